@@ -1,0 +1,118 @@
+// Shared set-up of the browser tests: the stand-in server in test mode on a free port, serving the
+// built app, and Debian's Chromium driven by playwright-core.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const distDir = fileURLToPath(new URL('../dist/inspector/browser', import.meta.url));
+
+/** Chromium from the CHROMIUM_PATH setting, else the one on PATH, else Debian's usual place. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+/** Starts `server/main.mjs --test-mode` on a free port; resolves with its address and a stop. */
+export function startServer() {
+  if (!existsSync(`${distDir}/index.html`)) {
+    throw new Error('The app is not built: run `node scripts/build.mjs` first.');
+  }
+  const child = spawn(
+    process.execPath,
+    ['server/main.mjs', '--port', '0', '--test-mode', '--dist', distDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 15000);
+    child.once('exit', (code) => reject(new Error(`stand-in server exited (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /listening at (http:\/\/\S+\/)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        const url = match[1];
+        resolve({
+          url,
+          api: (path, init) => fetch(new URL(path, url), init),
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+  });
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context (its own storage) with a page whose console output is collected. */
+export async function openPage(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(url);
+  return { context, page, consoleLines };
+}
+
+/** The title of the screen on top of the main stack, once its transition has finished. */
+export async function visibleTitle(page) {
+  const title = page.locator('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title').last();
+  await title.waitFor({ state: 'visible' });
+  return (await title.textContent())?.trim();
+}
+
+/**
+ * Waits until the service worker controls the page and has cached every file of the app group,
+ * so that the app can start with the network cut.
+ */
+export async function waitForOfflineReady(page, url) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) {
+    await page.reload();
+  }
+  const manifest = await (await fetch(new URL('ngsw.json', url))).json();
+  const wanted = manifest.assetGroups.find((group) => group.name === 'app').urls;
+  // waitForFunction does not await an async predicate, so the polling is done from here.
+  const deadline = Date.now() + 30000;
+  while (!(await page.evaluate(allCached, wanted))) {
+    if (Date.now() > deadline) throw new Error('the service worker did not cache the app in 30 s');
+    await new Promise((done) => setTimeout(done, 250));
+  }
+}
+
+async function allCached(urls) {
+  const names = (await caches.keys()).filter((name) => name.includes(':assets:app:cache'));
+  for (const name of names) {
+    const cache = await caches.open(name);
+    const held = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+    if (urls.every((path) => held.has(path))) return true;
+  }
+  return false;
+}

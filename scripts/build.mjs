@@ -1,0 +1,45 @@
+// Production build of the app. The build settings come from environment variables; an unset
+// variable leaves the setting empty, and the app then takes its default (the stand-in server on
+// the page's own origin; an empty text-recognition key).
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const SETTING_VARIABLES = {
+  host: 'APP_HOST',
+  tokenHost: 'APP_TOKEN_HOST',
+  login: 'APP_LOGIN_URL',
+  baseSite: 'APP_BASE_SITE',
+  visionEndpoint: 'APP_VISION_ENDPOINT',
+  visionKey: 'APP_VISION_KEY',
+  uploadDest: 'APP_UPLOAD_DEST',
+};
+
+export function buildSettingsFromEnv(env = process.env) {
+  const settings = {};
+  for (const [name, variable] of Object.entries(SETTING_VARIABLES)) {
+    if (env[variable]) settings[name] = env[variable];
+  }
+  return settings;
+}
+
+export function build({ quiet = false } = {}) {
+  const define = `APP_BUILD_SETTINGS=${JSON.stringify(buildSettingsFromEnv())}`;
+  const ngBin = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+  const result = spawnSync(process.execPath, [ngBin, 'build', '--define', define], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`ng build failed (exit ${result.status})`);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    build();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,56 @@
+// Every test of the project: unit tests (ng test, Vitest), the stand-in server's tests, then the
+// production build and the browser tests in Debian's Chromium against the stand-in server.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from '../e2e/harness.mjs';
+import { build } from './build.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`\n${label}: failed (exit ${result.status ?? result.signal})`);
+    process.exit(1);
+  }
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot) {
+    console.error(
+      'Chromium is needed for the browser tests and was not found.\n' +
+        'Install Debian\'s package with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium binary.',
+    );
+    process.exit(1);
+  }
+  console.log('\n=== installing Debian\'s chromium package');
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  if (!install()) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    if (!install()) {
+      console.error('apt-get could not install chromium.');
+      process.exit(1);
+    }
+  }
+}
+
+const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+run('unit tests', process.execPath, [ng, 'test', '--watch=false']);
+run('stand-in server tests', process.execPath, ['--test', 'server/']);
+ensureChromium();
+console.log('\n=== production build');
+build();
+run('browser tests', process.execPath, ['--test', '--test-concurrency=1', 'e2e/']);
+console.log('\nAll tests passed.');

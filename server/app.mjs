@@ -1,0 +1,141 @@
+// The stand-in for the firm's server: the built app and, on the same origin, the firm's API and
+// the token exchange. In test mode it also keeps a journal of the API requests it received and
+// applies fault rules to them (see controls.mjs).
+import { existsSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+
+import { API_PREFIXES, isApiPath, registerApi } from './api.mjs';
+import { demoData } from './demo-data.mjs';
+import { journalEntry, registerTestControls, takeFault, TEST_PREFIX } from './controls.mjs';
+
+/** Files the service worker must always revalidate, so that a new build is picked up. */
+const NO_CACHE_FILES = new Set(['index.html', 'ngsw.json']);
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  // The app's GETs carry an "Access-Control-Allow-Origin" request header, which needs a preflight.
+  'access-control-allow-headers': 'access-control-allow-origin, content-type',
+};
+
+function pathOf(url) {
+  const end = url.indexOf('?');
+  return end < 0 ? url : url.slice(0, end);
+}
+
+/** Method and path only: request bodies and queries stay out of the log. */
+function loggerOptions(logger) {
+  if (!logger) return false;
+  return {
+    ...(typeof logger === 'object' ? logger : {}),
+    serializers: {
+      req: (request) => ({ method: request.method, path: pathOf(request.url) }),
+      res: (reply) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+/**
+ * The app posts JSON as text without a JSON content type, as the firm's server expects: text
+ * bodies are read as JSON when they are JSON, and kept as the raw text otherwise.
+ */
+function parseTextBody(request, body, done) {
+  if (body === '') return done(null, '');
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(null, body);
+  }
+}
+
+export async function buildServer({ distDir, testMode = false, logger = false } = {}) {
+  const app = Fastify({ logger: loggerOptions(logger) });
+  const state = { data: demoData(), journal: [], faults: [], faultIds: 0 };
+  app.decorate('standIn', state);
+
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, parseTextBody);
+
+  const root = distDir ? resolve(distDir) : null;
+  const hasApp = root !== null && existsSync(resolve(root, 'index.html'));
+
+  if (testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request.url);
+      if (path.startsWith(TEST_PREFIX)) return;
+      const fault = takeFault(state.faults, request.method, path);
+      if (!fault) return;
+      if (fault.action === 'refuse') {
+        // Cut the connection before the request is read or answered.
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+      request.standInFault = fault;
+    });
+
+    // preHandler runs once more when a request ends in the not-found handler: journal it once.
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.standInSeen) return;
+      request.standInSeen = true;
+      const path = pathOf(request.url);
+      const fault = request.standInFault;
+      if (isApiPath(path)) {
+        const entry = journalEntry(request, path);
+        if (fault) entry.fault = fault.action;
+        state.journal.push(entry);
+      }
+      if (fault?.action === 'status') {
+        return reply.code(fault.status).send(fault.body ?? '');
+      }
+      if (fault?.action === 'delay') {
+        await new Promise((done) => setTimeout(done, fault.ms));
+      }
+    });
+
+    // A dropped answer: the request has had its effects; the client gets no answer.
+    app.addHook('onSend', async (request) => {
+      if (request.standInFault?.action === 'drop') request.raw.socket?.destroy();
+    });
+
+    registerTestControls(app, state, demoData);
+  }
+
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(pathOf(request.url))) reply.header('access-control-allow-origin', '*');
+  });
+
+  for (const prefix of API_PREFIXES) {
+    app.options(`${prefix}*`, async (request, reply) => reply.code(204).headers(CORS_HEADERS).send());
+  }
+
+  registerApi(app, state);
+
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('cache-control', NO_CACHE_FILES.has(basename(filePath)) ? 'no-cache' : 'public, max-age=0');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    if (isApiPath(path)) {
+      return reply.code(404).send({ code: 404, message: 'Recurso não encontrado' });
+    }
+    // The app's own addresses get its page; a missing file (a name with an extension) stays a 404.
+    const isPage = !path.startsWith(TEST_PREFIX) && !/\.[^/]*$/.test(path);
+    if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  return app;
+}

@@ -1,0 +1,356 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { buildServer } from './app.mjs';
+import { demoData, idForToken, tokenForId } from './demo-data.mjs';
+
+const INDEX = '<!doctype html><title>app</title>';
+let distDir;
+
+before(() => {
+  distDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
+  writeFileSync(join(distDir, 'index.html'), INDEX);
+  writeFileSync(join(distDir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(join(distDir, 'main-ABC123.js'), 'console.log(1);');
+});
+after(() => rmSync(distDir, { recursive: true, force: true }));
+
+describe('the firm API', () => {
+  let app;
+  before(async () => {
+    app = await buildServer({ distDir });
+  });
+  after(() => app.close());
+
+  it('answers Api/Status with code 200 and allows any origin', async () => {
+    const res = await app.inject({ method: 'GET', url: '/Api/Status' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { code: 200 });
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+  });
+
+  it('exchanges a numeric id for a token that reverses to the id, and refuses other ids', async () => {
+    const res = await app.inject({ method: 'GET', url: '/token/Api/Crypt?id=123' });
+    assert.equal(res.statusCode, 200);
+    const { code, data } = res.json();
+    assert.equal(code, 200);
+    assert.equal(data.id, tokenForId('123'));
+    assert.equal(idForToken(data.id), '123');
+    assert.notEqual(tokenForId('123'), tokenForId('124'));
+
+    for (const url of ['/token/Api/Crypt', '/token/Api/Crypt?id=12a', '/token/Api/Crypt?id=-1']) {
+      const refused = await app.inject({ method: 'GET', url });
+      assert.equal(refused.statusCode, 400, url);
+      assert.equal(refused.json().code, 400, url);
+    }
+    assert.equal(idForToken('not a token'), null);
+    assert.equal(idForToken(Buffer.from('id:12; x').toString('base64url')), null);
+  });
+
+  for (const url of ['/Api/Status', '/token/Api/Crypt', '/webservice/android/wsInfoLaudo.php', '/Api/Laudo/Store']) {
+    it(`answers the CORS preflight of ${url}`, async () => {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://192.0.2.10:8100',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'access-control-allow-origin',
+        },
+      });
+      assert.equal(res.statusCode, 204);
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+      const allowed = res.headers['access-control-allow-headers'].split(',').map((name) => name.trim());
+      assert.ok(allowed.includes('access-control-allow-origin'));
+      assert.ok(allowed.includes('content-type'));
+      assert.deepEqual(res.headers['access-control-allow-methods'].split(', '), ['GET', 'POST', 'OPTIONS']);
+    });
+  }
+
+  it('answers an unknown API path with a JSON 404 that a page on another origin can read', async () => {
+    const res = await app.inject({ method: 'POST', url: '/Api/Nada', payload: '{}', headers: { 'content-type': 'text/plain' } });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().code, 404);
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('the app files', () => {
+  let app;
+  before(async () => {
+    app = await buildServer({ distDir });
+  });
+  after(() => app.close());
+
+  const cases = [
+    { url: '/', status: 200, body: INDEX, cache: 'no-cache' },
+    { url: '/index.html', status: 200, body: INDEX, cache: 'no-cache' },
+    { url: '/ngsw.json', status: 200, cache: 'no-cache' },
+    { url: '/main-ABC123.js', status: 200, body: 'console.log(1);', cache: 'public, max-age=0' },
+    { url: '/agenda/hoje?x=1', status: 200, body: INDEX, cache: 'no-cache', note: 'SPA fallback' },
+    { url: '/chunk-MISSING.js', status: 404, note: 'a missing file is not the page' },
+    { url: '/agenda', method: 'POST', status: 404, note: 'fallback only for GET' },
+    { url: '/Api/Nada', status: 404, json: true, note: 'API paths never fall back' },
+    { url: '/token/Api/Nada', status: 404, json: true },
+    { url: '/__test/journal', status: 404, note: 'no test routes outside test mode' },
+  ];
+  for (const { url, method = 'GET', status, body, cache, json, note } of cases) {
+    it(`${method} ${url} → ${status}${note ? ` (${note})` : ''}`, async () => {
+      const res = await app.inject({ method, url });
+      assert.equal(res.statusCode, status);
+      if (body !== undefined) assert.equal(res.body, body);
+      if (cache !== undefined) assert.equal(res.headers['cache-control'], cache);
+      if (json) assert.equal(res.json().code, 404);
+      if (status === 404) assert.notEqual(res.body, INDEX);
+    });
+  }
+
+  it('serves the API without a built app', async () => {
+    const bare = await buildServer({ distDir: join(distDir, 'absent') });
+    try {
+      assert.equal((await bare.inject({ method: 'GET', url: '/Api/Status' })).statusCode, 200);
+      assert.equal((await bare.inject({ method: 'GET', url: '/' })).statusCode, 404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no test routes and keeps no journal', async () => {
+    const app = await buildServer({ distDir });
+    try {
+      await app.inject({ method: 'GET', url: '/Api/Status' });
+      for (const [method, url] of [
+        ['GET', '/__test/journal'],
+        ['DELETE', '/__test/journal'],
+        ['GET', '/__test/faults'],
+        ['POST', '/__test/faults'],
+        ['GET', '/__test/data'],
+        ['POST', '/__test/data'],
+        ['POST', '/__test/reset'],
+        ['DELETE', '/__test/reset'],
+      ]) {
+        const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : '{}' });
+        assert.equal(res.statusCode, 404, `${method} ${url}`);
+      }
+      assert.deepEqual(app.standIn.journal, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('test mode', () => {
+  let app;
+  const send = (method, url, payload, headers) => app.inject({ method, url, payload, headers });
+  const journal = async () => (await send('GET', '/__test/journal')).json();
+  const addFault = async (rule) => {
+    const res = await send('POST', '/__test/faults', rule);
+    assert.equal(res.statusCode, 201, res.body);
+    return res.json();
+  };
+
+  before(async () => {
+    app = await buildServer({ distDir, testMode: true });
+  });
+  after(() => app.close());
+  beforeEach(async () => {
+    assert.equal((await send('POST', '/__test/reset')).statusCode, 204);
+  });
+
+  it('reads request bodies as the firm server does, and journals them', async () => {
+    const bodies = [
+      { type: 'text/plain;charset=UTF-8', payload: '{"login":"a@b.com.br","debug":1}', body: { login: 'a@b.com.br', debug: 1 } },
+      { type: 'text/plain', payload: 'não é JSON', body: 'não é JSON' },
+      { type: 'text/plain', payload: '', body: '' },
+      { type: 'application/json', payload: '{"test":"1"}', body: { test: '1' } },
+    ];
+    for (const { type, payload } of bodies) {
+      await send('POST', '/Api/Servicos/FormasDePagamento?cod_master=1021', payload, { 'content-type': type });
+    }
+    const entries = await journal();
+    assert.deepEqual(
+      entries.map((entry) => entry.body),
+      bodies.map((item) => item.body),
+    );
+    const [first] = entries;
+    assert.equal(first.method, 'POST');
+    assert.equal(first.path, '/Api/Servicos/FormasDePagamento');
+    assert.deepEqual(first.query, { cod_master: '1021' });
+    assert.equal(first.headers['content-type'], 'text/plain;charset=UTF-8');
+    assert.ok(!Number.isNaN(Date.parse(first.time)));
+  });
+
+  it('journals API and token requests only, with the headers that matter, until reset', async () => {
+    await send('GET', '/Api/Status', undefined, { 'access-control-allow-origin': '*', cookie: 'x=1' });
+    await send('GET', '/token/Api/Crypt?id=9');
+    await send('GET', '/');
+    await send('GET', '/main-ABC123.js');
+    await send('GET', '/__test/faults');
+    let entries = await journal();
+    assert.deepEqual(
+      entries.map((entry) => `${entry.method} ${entry.path}`),
+      ['GET /Api/Status', 'GET /token/Api/Crypt'],
+    );
+    assert.equal(entries[0].headers['access-control-allow-origin'], '*');
+    assert.equal(entries[0].headers.cookie, undefined);
+    assert.deepEqual(entries[1].query, { id: '9' });
+
+    assert.equal((await send('DELETE', '/__test/journal')).statusCode, 204);
+    assert.deepEqual(await journal(), []);
+  });
+
+  it('journals a request to an unknown API path once', async () => {
+    await send('GET', '/Api/Nada');
+    assert.deepEqual((await journal()).map((entry) => entry.path), ['/Api/Nada']);
+  });
+
+  it('answers with a given status and body, for a set number of times, on a matching method', async () => {
+    await addFault({ match: 'Api/Status', action: 'status', status: 503, body: { code: 503 }, times: 2 });
+    await addFault({ match: '/token/', method: 'post', action: 'status', status: 500 });
+
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await send('GET', '/Api/Status')).statusCode);
+    assert.deepEqual(statuses, [503, 503, 200]);
+
+    // The second rule is for POST only; a GET of the same prefix passes.
+    assert.equal((await send('GET', '/token/Api/Crypt?id=1')).statusCode, 200);
+    const refused = await send('POST', '/token/Api/Crypt', '{}', { 'content-type': 'text/plain' });
+    assert.equal(refused.statusCode, 500);
+    assert.equal(refused.body, '');
+    assert.equal(refused.headers['access-control-allow-origin'], '*');
+
+    const entries = await journal();
+    assert.deepEqual(
+      entries.map((entry) => entry.fault ?? null),
+      ['status', 'status', null, null, 'status'],
+    );
+    assert.equal((await send('GET', '/__test/faults')).json().length, 1, 'only the unlimited rule is left');
+  });
+
+  it('delays the answer by the given time, then answers normally', async () => {
+    await addFault({ match: '/Api/Status', action: 'delay', ms: 150, times: 1 });
+    const started = Date.now();
+    const res = await send('GET', '/Api/Status');
+    assert.ok(Date.now() - started >= 140, 'answered too early');
+    assert.deepEqual(res.json(), { code: 200 });
+    assert.equal((await journal())[0].fault, 'delay');
+  });
+
+  it('refuses malformed fault rules', async () => {
+    const bad = [
+      {},
+      { match: '/Api/Status', action: 'explode' },
+      { match: '', action: 'refuse' },
+      { match: '/Api/Status', action: 'status' },
+      { match: '/Api/Status', action: 'status', status: 99 },
+      { match: '/Api/Status', action: 'delay' },
+      { match: '/Api/Status', action: 'refuse', times: 0 },
+      [{ match: '/Api/Status', action: 'refuse' }],
+    ];
+    for (const rule of bad) {
+      const res = await send('POST', '/__test/faults', rule);
+      assert.equal(res.statusCode, 400, JSON.stringify(rule));
+    }
+    assert.deepEqual((await send('GET', '/__test/faults')).json(), []);
+  });
+
+  it('merges seeded data into the demo data and restores it on reset', async () => {
+    const patch = {
+      masterData: { TiposLaudo: [{ Id: '9', Sigla: 'X', Nome: 'Outro', idTipoConsulta: '40' }] },
+      agenda: { visitas: [] },
+    };
+    const text = JSON.stringify(patch).replace(/^\{/, '{"__proto__":{"polluted":true},');
+    const seeded = await send('POST', '/__test/data', text, { 'content-type': 'text/plain' });
+    assert.equal(seeded.statusCode, 200);
+    const data = (await send('GET', '/__test/data')).json();
+    assert.deepEqual(data.masterData.TiposLaudo.map((row) => row.Sigla), ['X'], 'lists are replaced whole');
+    assert.equal(data.masterData.Unidades.length, demoData().masterData.Unidades.length, 'siblings are kept');
+    assert.deepEqual(data.agenda, { visitas: [] });
+    assert.equal({}.polluted, undefined);
+    assert.equal(data.polluted, undefined);
+
+    assert.equal((await send('POST', '/__test/data', '[1]', { 'content-type': 'text/plain' })).statusCode, 400);
+
+    await addFault({ match: '/Api/', action: 'refuse' });
+    await send('DELETE', '/__test/reset');
+    assert.deepEqual((await send('GET', '/__test/data')).json(), demoData());
+    assert.deepEqual((await send('GET', '/__test/faults')).json(), []);
+  });
+});
+
+describe('test mode over a real connection', () => {
+  let app;
+  let origin;
+  let effects = 0;
+  before(async () => {
+    app = await buildServer({ distDir, testMode: true });
+    // A route with a visible effect, to tell a handled request from one never read.
+    app.post('/Api/Teste/Efeito', async () => {
+      effects += 1;
+      return { code: 200 };
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${app.server.address().port}`;
+  });
+  after(() => app.close());
+
+  const cases = [
+    { action: 'refuse', effects: 0, journaled: [] },
+    { action: 'drop', effects: 1, journaled: ['drop'] },
+  ];
+  for (const { action, effects: expectedEffects, journaled } of cases) {
+    it(`${action}: the client gets a network error; effects ${expectedEffects}, journaled ${journaled.length}`, async () => {
+      await fetch(`${origin}/__test/reset`, { method: 'POST' });
+      effects = 0;
+      const rule = { match: '/Api/Teste/Efeito', action, times: 1 };
+      const added = await fetch(`${origin}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
+      assert.equal(added.status, 201);
+
+      const post = () => fetch(`${origin}/Api/Teste/Efeito`, { method: 'POST', body: '{"placa":"ABC1D23"}' });
+      await assert.rejects(post(), TypeError);
+      assert.equal(effects, expectedEffects);
+      const entries = await (await fetch(`${origin}/__test/journal`)).json();
+      assert.deepEqual(entries.map((entry) => entry.fault), journaled);
+      if (journaled.length) assert.deepEqual(entries[0].body, { placa: 'ABC1D23' });
+
+      const again = await post();
+      assert.equal(again.status, 200, 'the rule was spent');
+      assert.equal(effects, expectedEffects + 1);
+    });
+  }
+});
+
+describe('the demo data', () => {
+  it('is a fresh object on every call', () => {
+    const first = demoData();
+    first.users[0].login = 'outro@demo.com.br';
+    first.masterData.Unidades[0].clientes.length = 0;
+    const second = demoData();
+    assert.equal(second.users[0].login, 'vistoriador@demo.com.br');
+    assert.ok(second.masterData.Unidades[0].clientes.length > 0);
+  });
+
+  it('holds the three demo accounts and the two report kinds', () => {
+    const { users, masterData } = demoData();
+    const byLogin = Object.fromEntries(users.map((user) => [user.login, user]));
+    assert.equal(byLogin['vistoriador@demo.com.br'].password, 'demo1234');
+    assert.equal(byLogin['vistoriador@demo.com.br'].resultado.Status, true);
+    const refused = users.find((user) => user.resultado.Status === false);
+    assert.equal(refused.resultado.Mensagem, 'Usuário ou senha inválidos');
+    assert.ok(users.some((user) => user.resultado.Status && user.resultado.CodigoSub));
+    assert.deepEqual(
+      masterData.TiposLaudo.map((row) => [row.Sigla, row.idTipoConsulta]),
+      [['C', '30'], ['F', '50']],
+    );
+    const unitIds = new Set(masterData.Unidades.map((unit) => unit.id));
+    for (const user of users) for (const id of user.unidades) assert.ok(unitIds.has(id), `${user.login}: unit ${id}`);
+    const clientIds = new Set(masterData.Clientes.map((row) => row.Id));
+    for (const unit of masterData.Unidades) for (const client of unit.clientes) assert.ok(clientIds.has(client.clie_id));
+    assert.equal(clientIds.size, masterData.Clientes.length, 'each client once');
+  });
+});

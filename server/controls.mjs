@@ -1,0 +1,138 @@
+// Test mode: the journal of requests received, fault rules, and the seeding of demo data. None of
+// this exists unless the server is built in test mode.
+
+export const TEST_PREFIX = '/__test/';
+
+/** The request headers a journal entry keeps: enough to check what the app sent, nothing more. */
+export const JOURNAL_HEADERS = [
+  'content-type',
+  'accept',
+  'origin',
+  'access-control-allow-origin',
+  'access-control-request-method',
+  'access-control-request-headers',
+];
+
+export const FAULT_ACTIONS = ['refuse', 'status', 'delay', 'drop'];
+
+export function journalEntry(request, path) {
+  const headers = {};
+  for (const name of JOURNAL_HEADERS) {
+    if (request.headers[name] !== undefined) headers[name] = request.headers[name];
+  }
+  return {
+    method: request.method,
+    path,
+    query: { ...request.query },
+    headers,
+    body: request.body ?? null,
+    time: new Date().toISOString(),
+  };
+}
+
+/** Checks a fault rule as posted; gives the stored rule, or throws an Error with the reason. */
+export function parseFault(input, id) {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('a fault rule is an object');
+  const { match, method, action, status, body, ms, times } = input;
+  if (typeof match !== 'string' || match === '') throw new Error('match: a path or path prefix');
+  if (!FAULT_ACTIONS.includes(action)) throw new Error(`action: one of ${FAULT_ACTIONS.join(', ')}`);
+  if (method !== undefined && (typeof method !== 'string' || method === '')) throw new Error('method: a text');
+  if (action === 'status' && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    throw new Error('status: an HTTP status from 200 to 599');
+  }
+  if (action === 'delay' && !(Number.isFinite(ms) && ms >= 0)) throw new Error('ms: a delay in milliseconds');
+  if (times !== undefined && !(Number.isInteger(times) && times > 0)) throw new Error('times: a whole number above 0');
+  const rule = { id, match: match.startsWith('/') ? match : `/${match}`, action };
+  if (method !== undefined) rule.method = method.toUpperCase();
+  if (action === 'status') {
+    rule.status = status;
+    if (body !== undefined) rule.body = body;
+  }
+  if (action === 'delay') rule.ms = ms;
+  if (times !== undefined) rule.times = times;
+  return rule;
+}
+
+/**
+ * The first rule that matches the request, counted as used; a rule whose uses are spent is
+ * dropped. Paths are compared without their query.
+ */
+export function takeFault(faults, method, path) {
+  const index = faults.findIndex(
+    (rule) => path.startsWith(rule.match) && (rule.method === undefined || rule.method === method),
+  );
+  if (index < 0) return null;
+  const rule = faults[index];
+  if (rule.times !== undefined) {
+    rule.times -= 1;
+    if (rule.times === 0) faults.splice(index, 1);
+  }
+  return rule;
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function isPlainObject(value) {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Merges `patch` into `target`: objects member by member, lists and other values replaced whole. */
+export function mergeInto(target, patch) {
+  for (const [key, value] of Object.entries(patch)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    if (isPlainObject(value) && isPlainObject(target[key])) {
+      mergeInto(target[key], value);
+    } else {
+      target[key] = structuredClone(value);
+    }
+  }
+  return target;
+}
+
+/**
+ * The control routes under /__test/:
+ * - GET journal: the requests received, oldest first; DELETE journal empties it.
+ * - GET faults: the active fault rules; POST faults adds one; DELETE faults removes them all.
+ * - GET data: the current demo data; POST data merges the body into it.
+ * - POST or DELETE reset: empties the journal and the faults and restores fresh demo data.
+ */
+export function registerTestControls(app, state, freshData) {
+  const reset = async (request, reply) => {
+    state.journal.length = 0;
+    state.faults.length = 0;
+    state.data = freshData();
+    return reply.code(204).send();
+  };
+
+  app.get('/__test/journal', async () => state.journal);
+  app.delete('/__test/journal', async (request, reply) => {
+    state.journal.length = 0;
+    return reply.code(204).send();
+  });
+
+  app.get('/__test/faults', async () => state.faults);
+  app.post('/__test/faults', async (request, reply) => {
+    let rule;
+    try {
+      rule = parseFault(request.body, ++state.faultIds);
+    } catch (error) {
+      return reply.code(400).send({ error: error.message });
+    }
+    state.faults.push(rule);
+    return reply.code(201).send(rule);
+  });
+  app.delete('/__test/faults', async (request, reply) => {
+    state.faults.length = 0;
+    return reply.code(204).send();
+  });
+
+  app.get('/__test/data', async () => state.data);
+  app.post('/__test/data', async (request, reply) => {
+    if (!isPlainObject(request.body)) return reply.code(400).send({ error: 'the body is an object to merge' });
+    mergeInto(state.data, request.body);
+    return state.data;
+  });
+
+  app.post('/__test/reset', reset);
+  app.delete('/__test/reset', reset);
+}

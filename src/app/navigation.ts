@@ -1,0 +1,95 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+import type { ModalOptions, PopoverOptions } from '@ionic/angular';
+
+import { PageName, SCREENS } from './screens';
+
+/** Named parameters handed to a screen when it opens; they land on the screen's fields. */
+export type ScreenParams = Record<string, unknown>;
+
+/** What the navigation service needs of a navigation stack (the toolkit's `ion-nav` element). */
+export interface NavStack {
+  setRoot(component: Type<unknown>, props?: ScreenParams | null): Promise<boolean>;
+  push(component: Type<unknown>, props?: ScreenParams | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/**
+ * Opens screens by page name: as the root of the main stack, pushed onto it, as a modal or as a
+ * popover. Every opening makes a new instance of the screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private main?: NavStack;
+  private pendingMain: Array<(stack: NavStack) => void> = [];
+
+  /** The root component hands over its navigation stack once it exists. */
+  attach(stack: NavStack): void {
+    this.main = stack;
+    const waiting = this.pendingMain;
+    this.pendingMain = [];
+    waiting.forEach((resume) => resume(stack));
+  }
+
+  /** The class of a screen, loading its code on first use. */
+  async resolve(name: PageName): Promise<Type<unknown>> {
+    const entry = SCREENS[name];
+    if (!entry) {
+      throw new Error(`Unknown screen: ${String(name)}`);
+    }
+    return entry.load();
+  }
+
+  segmentOf(name: PageName): string {
+    return SCREENS[name].segment;
+  }
+
+  async setRoot(name: PageName, params?: ScreenParams): Promise<boolean> {
+    const [stack, component] = await Promise.all([this.stack(), this.resolve(name)]);
+    return stack.setRoot(component, params ?? null);
+  }
+
+  async push(name: PageName, params?: ScreenParams): Promise<boolean> {
+    const [stack, component] = await Promise.all([this.stack(), this.resolve(name)]);
+    return stack.push(component, params ?? null);
+  }
+
+  async pop(): Promise<boolean> {
+    const stack = await this.stack();
+    return (await stack.canGoBack()) ? stack.pop() : false;
+  }
+
+  /** Presents the screen as a modal over everything and gives the presented modal. */
+  async presentModal(
+    name: PageName,
+    params?: ScreenParams,
+    options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+  ): Promise<HTMLIonModalElement> {
+    const component = await this.resolve(name);
+    const modal = await this.modals.create({ ...options, component, componentProps: params });
+    await modal.present();
+    return modal;
+  }
+
+  /** Shows the screen as a popover (next to `event`'s target when given) and gives it. */
+  async presentPopover(
+    name: PageName,
+    params?: ScreenParams,
+    options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
+  ): Promise<HTMLIonPopoverElement> {
+    const component = await this.resolve(name);
+    const popover = await this.popovers.create({ ...options, component, componentProps: params });
+    await popover.present();
+    return popover;
+  }
+
+  private stack(): Promise<NavStack> {
+    if (this.main) {
+      return Promise.resolve(this.main);
+    }
+    return new Promise((resume) => this.pendingMain.push(resume));
+  }
+}

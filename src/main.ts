@@ -1,0 +1,12 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app';
+
+// Dates, numbers and money are formatted in pt-BR everywhere: the locale data must be known
+// before the first component is created.
+registerLocaleData(localePt, 'pt-BR');
+
+bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
