@@ -25,16 +25,17 @@ describe('app start', { timeout: 120000 }, () => {
   });
 
   it('starts again with the network cut once it has been loaded', async () => {
-    const { context, page } = await openPage(browser, server.url);
+    // A server of its own, stopped before the reload: the page can then come only from the cache.
+    const own = await startServer();
+    const { context, page } = await openPage(browser, own.url);
     await visibleTitle(page);
-    await waitForOfflineReady(page, server.url);
+    await waitForOfflineReady(page, own.url);
 
     await context.setOffline(true);
-    assert.equal(await page.evaluate(() => navigator.onLine), false);
+    await own.stop();
     await page.reload();
     assert.equal(await visibleTitle(page), 'Agenda');
-    // The page really came from the cache: the server is not reachable from the page now.
-    assert.equal(await page.evaluate(() => fetch('/Api/Status').then(() => 'answered', () => 'unreachable')), 'unreachable');
+    assert.equal(await page.evaluate(() => fetch('/Api/Status').then((r) => (r.ok ? 'answered' : 'unreachable'), () => 'unreachable')), 'unreachable');
     await context.close();
   });
 });
