@@ -1,32 +1,70 @@
 import { InjectionToken } from '@angular/core';
 
-export type SqlValue = string | number | null;
+import type { SqlConnection, SqlOutcome, SqlResult, Sqlite } from './sqlite-types';
+import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
 
-/** What one statement gives back: its rows (column name to value) and the number of rows it changed. */
-export interface SqlResult {
-  rows: Record<string, SqlValue>[];
-  changes: number;
-}
-
-export interface SqlStatement {
-  sql: string;
-  params?: SqlValue[];
-}
-
-/** The outcome of one statement of a batch: each statement succeeds or fails on its own. */
-export type SqlOutcome = { ok: true; result: SqlResult } | { ok: false; error: string };
-
-/** One open connection; statements run in the order they were issued. */
-export interface SqlConnection {
-  run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
-  /** Consecutive statements sent together (for speed); each still succeeds or fails on its own. */
-  batch(statements: SqlStatement[]): Promise<SqlOutcome[]>;
-  close(): Promise<void>;
-}
-
-export interface Sqlite {
-  /** Opens (creating when missing) the named database; one connection per name for the whole run. */
-  open(name: string): Promise<SqlConnection>;
-}
+export type { SqlConnection, SqlOutcome, SqlResult, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
 
 export const SQLITE = new InjectionToken<Sqlite>('Sqlite');
+
+/**
+ * The browser's SQLite: a dedicated worker holding the databases in the origin's private file
+ * system ("opfs-sahpool"), so they survive a reload. The worker answers in the order it was asked,
+ * so statements run in the order they were issued.
+ */
+export class BrowserSqlite implements Sqlite {
+  private worker?: Worker;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly connections = new Map<string, Promise<SqlConnection>>();
+
+  open(name: string): Promise<SqlConnection> {
+    let connection = this.connections.get(name);
+    if (!connection) {
+      connection = this.ask<null>({ op: 'open', name }).then(() => this.connectionTo(name));
+      connection.catch(() => this.connections.delete(name));
+      this.connections.set(name, connection);
+    }
+    return connection;
+  }
+
+  private connectionTo(name: string): SqlConnection {
+    return {
+      run: (sql, params) => this.ask<SqlResult>({ op: 'run', name, sql, params: params ?? [] }),
+      batch: (statements) => this.ask<SqlOutcome[]>({ op: 'batch', name, statements }),
+      close: async () => {
+        this.connections.delete(name);
+        await this.ask<null>({ op: 'close', name });
+      },
+    };
+  }
+
+  private ask<T>(request: Omit<WorkerRequest, 'id'> & Partial<Pick<WorkerRequest, 'id'>>): Promise<T> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private start(): Worker {
+    if (!this.worker) {
+      const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+        const waiting = this.waiting.get(data.id);
+        if (!waiting) return;
+        this.waiting.delete(data.id);
+        if (data.ok) waiting.resolve(data.value);
+        else waiting.reject(new Error(data.error));
+      };
+      worker.onerror = (event) => {
+        const error = new Error(`SQLite worker failed: ${event.message}`);
+        this.waiting.forEach((waiting) => waiting.reject(error));
+        this.waiting.clear();
+      };
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+}

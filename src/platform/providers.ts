@@ -1,0 +1,18 @@
+import { Provider } from '@angular/core';
+
+import { APP_EXIT, BrowserAppExit } from './app-exit';
+import { APP_INFO, BuildAppInfo } from './app-info';
+import { BACK_BUTTON, BrowserBackButton } from './back-button';
+import { IdbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
+import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
+import { BrowserSqlite, SQLITE } from './sqlite';
+
+/** The phone's facilities as the browser provides them, one shared instance each. */
+export const platformProviders: Provider[] = [
+  { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
+  { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
+  { provide: SQLITE, useFactory: () => new BrowserSqlite() },
+  { provide: APP_INFO, useClass: BuildAppInfo },
+  { provide: BACK_BUTTON, useClass: BrowserBackButton },
+  { provide: APP_EXIT, useClass: BrowserAppExit },
+];

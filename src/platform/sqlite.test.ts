@@ -1,0 +1,63 @@
+import { MemorySqlite } from './sqlite-memory';
+
+describe('MemorySqlite', () => {
+  it('runs statements with bound values, quotes and markup kept as data', async () => {
+    const db = await new MemorySqlite().open('data.db');
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    const tricky = `O'Brien "x"; DROP TABLE t; --`;
+    const inserted = await db.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, tricky]);
+    expect(inserted.changes).toBe(1);
+    expect((await db.run('SELECT id, name FROM t WHERE name = ?', [tricky])).rows).toEqual([{ id: 1, name: tricky }]);
+  });
+
+  it('gives one connection per name for the whole run', async () => {
+    const sqlite = new MemorySqlite();
+    const first = await sqlite.open('data.db');
+    await first.run('CREATE TABLE kept (x)');
+    const again = await sqlite.open('data.db');
+    expect(again).toBe(first);
+    expect((await again.run("SELECT name FROM sqlite_master WHERE name = 'kept'")).rows).toHaveLength(1);
+  });
+
+  it('runs a batch in which a failing statement is undone alone', async () => {
+    const db = await new MemorySqlite().open('batch.db');
+    await db.run('CREATE TABLE s (id TEXT PRIMARY KEY)');
+    const outcomes = await db.batch([
+      { sql: 'INSERT INTO s VALUES (?)', params: ['1'] },
+      { sql: 'INSERT INTO s VALUES (?)', params: ['1'] },
+      { sql: 'INSERT INTO s VALUES (?)', params: ['2'] },
+    ]);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, true]);
+    expect(outcomes[1]).toMatchObject({ ok: false, error: expect.stringContaining('UNIQUE') });
+    expect((await db.run('SELECT id FROM s ORDER BY id')).rows).toEqual([{ id: '1' }, { id: '2' }]);
+  });
+
+  it('keeps the savepoints inside a transaction the caller opened', async () => {
+    const db = await new MemorySqlite().open('tx.db');
+    await db.run('CREATE TABLE s (id TEXT PRIMARY KEY)');
+    await db.run('BEGIN');
+    const outcomes = await db.batch([{ sql: 'INSERT INTO s VALUES (?)', params: ['a'] }, { sql: 'bad sql' }]);
+    await db.run('ROLLBACK');
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false]);
+    expect((await db.run('SELECT id FROM s')).rows).toEqual([]);
+  });
+
+  it('runs calls issued together in the order they were issued', async () => {
+    const db = await new MemorySqlite().open('order.db');
+    const calls = [
+      db.run('CREATE TABLE o (n INTEGER)'),
+      ...[1, 2, 3].map((n) => db.run('INSERT INTO o VALUES (?)', [n])),
+      db.run('SELECT n FROM o ORDER BY rowid'),
+    ];
+    const results = await Promise.all(calls);
+    expect(results[4].rows).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+
+  it('fails a bad statement without stopping the ones after it', async () => {
+    const db = await new MemorySqlite().open('fail.db');
+    const bad = db.run('SELECT * FROM missing');
+    const good = db.run('SELECT 1 AS one');
+    await expect(bad).rejects.toThrow(/no such table/);
+    expect((await good).rows).toEqual([{ one: 1 }]);
+  });
+});

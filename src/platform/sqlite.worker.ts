@@ -1,0 +1,51 @@
+/// <reference lib="webworker" />
+// The app's SQLite, in a dedicated worker: the databases live in the origin's private file system
+// through the "opfs-sahpool" VFS (no cross-origin isolation needed), one connection per name.
+// Requests are handled one at a time, in the order they arrive.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+
+import { errorText, runBatch, runStatement } from './sqlite-engine';
+import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
+
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (...args: unknown[]) => console.warn(...args) });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return { sqlite3, pool };
+})();
+
+const open = new Map<string, Database>();
+let queue: Promise<void> = Promise.resolve();
+
+addEventListener('message', ({ data }: MessageEvent<WorkerRequest>) => {
+  queue = queue.then(() => handle(data)).catch(() => undefined);
+});
+
+async function handle(request: WorkerRequest): Promise<void> {
+  let reply: WorkerReply;
+  try {
+    reply = { id: request.id, ok: true, value: await answer(request) };
+  } catch (error) {
+    reply = { id: request.id, ok: false, error: errorText(error) };
+  }
+  postMessage(reply);
+}
+
+async function answer(request: WorkerRequest): Promise<unknown> {
+  const { sqlite3, pool } = await ready;
+  if (request.op === 'open') {
+    if (!open.has(request.name)) open.set(request.name, new pool.OpfsSAHPoolDb(`/${request.name}`));
+    return null;
+  }
+  const db = open.get(request.name);
+  if (!db) throw new Error(`database ${request.name} is not open`);
+  switch (request.op) {
+    case 'run':
+      return runStatement(db, request.sql ?? '', request.params);
+    case 'batch':
+      return runBatch(sqlite3, db, request.statements ?? []);
+    case 'close':
+      db.close();
+      open.delete(request.name);
+      return null;
+  }
+}
