@@ -1,0 +1,22 @@
+/** A value that goes into a query string. `undefined` leaves its key out; `null` gives an empty value. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Query keys with their values, in the order in which they go into the address. */
+export type QueryPairs = ReadonlyArray<readonly [key: string, value: QueryValue]>;
+
+/**
+ * The one builder of the app's addresses. Every value (and key) is percent-encoded, so a plate, a
+ * token or a name can never change the address's shape. Keys keep the order given: pass a list of
+ * pairs where the server expects a fixed order (a record keeps its insertion order too).
+ * A base that already holds a query string is continued with "&"; a base that ends in "?" or "&"
+ * is continued directly.
+ */
+export function buildUrl(base: string, query?: QueryPairs | Readonly<Record<string, QueryValue>>): string {
+  const pairs: QueryPairs = !query ? [] : Array.isArray(query) ? query : Object.entries(query);
+  const parts = pairs
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+  if (parts.length === 0) return base;
+  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return `${base}${joiner}${parts.join('&')}`;
+}

@@ -1,0 +1,187 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KEY_NAMES } from '../../app/constants';
+import { Report } from '../../models/report';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { InfoProvider } from '../info/info';
+
+/** Fields a working copy takes from the stored report as they are, even when they hold nothing. */
+const CLONED_AS_THEY_ARE = [
+  'index',
+  'idCadastro',
+  'usuario',
+  'codigo',
+  'codigoSub',
+  'tipo',
+  'nome',
+  'cliente',
+  'clienteNome',
+  'vistoriador',
+  'acessorios',
+  'respostas',
+  'respostasAdicionais',
+  'imagensOpcionais',
+  'imagensExtras',
+  'placa',
+  'proprietarioNome',
+  'proprietarioCPF',
+  'proprietarioCliente',
+  'motor',
+  'motorObs',
+  'motorPadrao',
+  'chassi',
+  'chassiObs',
+  'chassiPadrao',
+  'comments',
+  'status',
+  'data',
+  'validations',
+  'transmissionResponse',
+  'dataEnvio',
+  'motor_cilindradas',
+  'pneus',
+  'marca',
+  'modelo',
+  'combustivel',
+  'cor',
+  'anoModelo',
+  'anoFab',
+  'categoria',
+  'uf',
+  'combustivel_nivel_id',
+  'equipamentos_obrigatorios',
+  'documentacao',
+  'manual',
+  'chave_extra',
+  'avarias',
+  'assImg',
+  'tipo_conexao',
+  'idServico',
+  'idServicoValor',
+  'idServicoFormaPagamento',
+  'reportService',
+  'importedReport',
+  'acessoriosFinanceiro',
+  'municipio',
+] as const satisfies readonly (keyof Report)[];
+
+/** Fields that become the empty text when the stored report has no value in them. */
+const CLONED_OR_EMPTY = ['id', 'codigoLogin', 'tipoLogin'] as const satisfies readonly (keyof Report)[];
+
+function isBlank(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** The error as the user and the log see it: an Error's "Name: message", other values as JSON. */
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
+    return String(error);
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * The local report list under "reports": one list for the whole device, whatever user is signed in.
+ * Every operation reads the list whole and writes it whole; the operations run one after another,
+ * so that two saves started close together both end up in the list.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportDataProvider {
+  readonly #store = inject(KEY_VALUE_STORE);
+  readonly #info = inject(InfoProvider);
+
+  /** The end of the queue of list operations; it never rejects. */
+  #tail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Stores the report, replacing the entry with the same `data` or appending it (and then setting
+   * the report's own `index` to its position). Resolves `true` once the list is written; on a
+   * storage failure it alerts the user, leaves the list and the report's `index` as they were and
+   * resolves `false`. It never rejects.
+   */
+  save(report: Report): Promise<boolean> {
+    return this.#enqueue(async () => {
+      const previousIndex = report.index;
+      try {
+        const list = await this.#readList();
+        const at = list.findIndex((entry) => entry.data === report.data);
+        if (at >= 0) {
+          list[at] = report;
+        } else {
+          report.index = list.length;
+          list.push(report);
+        }
+        await this.#store.set(KEY_NAMES.reports, list);
+        console.log('Reports saved');
+        return true;
+      } catch (error) {
+        report.index = previousIndex;
+        const text = 'Error on save report: ' + errorText(error);
+        console.warn(text);
+        this.#info.showAlert(text);
+        return false;
+      }
+    });
+  }
+
+  /**
+   * Deletes the first entry with the report's `data`; the list is written again even when none
+   * matched. Resolves `true` once written, `false` after logging a storage failure; never rejects.
+   */
+  remove(report: Pick<Report, 'data'>): Promise<boolean> {
+    return this.#enqueue(async () => {
+      try {
+        const list = await this.#readList();
+        const at = list.findIndex((entry) => entry.data === report.data);
+        if (at >= 0) list.splice(at, 1);
+        await this.#store.set(KEY_NAMES.reports, list);
+        console.log('Report removed');
+        return true;
+      } catch (error) {
+        console.warn('Error on remove report: ' + errorText(error));
+        return false;
+      }
+    });
+  }
+
+  /**
+   * The working copy of a stored report for the editor: a new `Report` that takes the stored
+   * report's fields (see the lists above), drops the `imagens` slots marked `isCopy`, and keeps the
+   * new record's defaults for the rest. The copy is deep, so editing it never reaches the stored
+   * report or whoever else holds it. Reads and writes nothing.
+   */
+  clone(stored: Report): Report {
+    const source = stored as unknown as Record<string, unknown>;
+    const taken: Record<string, unknown> = {};
+    for (const key of CLONED_AS_THEY_ARE) taken[key] = source[key];
+    for (const key of CLONED_OR_EMPTY) taken[key] = isBlank(source[key]) ? '' : source[key];
+    const hodometro = source['hodometro'];
+    taken['hodometro'] = isBlank(hodometro) || hodometro === 0 ? null : hodometro;
+    taken['imagens'] = (stored.imagens ?? []).filter((picture) => !picture.isCopy);
+
+    // One deep copy of just the fields taken; the report is plain JSON data.
+    const copied = structuredClone(taken);
+    const copy = new Report();
+    const target = copy as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(copied)) {
+      // A field the new record does not carry stays absent rather than present as undefined.
+      if (value !== undefined || key in target) target[key] = value;
+    }
+    return copy;
+  }
+
+  #readList(): Promise<Report[]> {
+    return this.#store.get<Report[]>(KEY_NAMES.reports).then((list) => list ?? []);
+  }
+
+  #enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.#tail.then(operation);
+    this.#tail = run.catch(() => undefined);
+    return run;
+  }
+}
