@@ -19,11 +19,12 @@ export function buildSettingsFromEnv(env = process.env) {
   for (const [name, variable] of Object.entries(SETTING_VARIABLES)) {
     if (env[variable]) settings[name] = env[variable];
   }
+  if (env.APP_TEST_HOOKS === '1') settings.testHooks = true;
   return settings;
 }
 
-export function build({ quiet = false } = {}) {
-  const define = `APP_BUILD_SETTINGS=${JSON.stringify(buildSettingsFromEnv())}`;
+export function build({ quiet = false, env = process.env } = {}) {
+  const define = `APP_BUILD_SETTINGS=${JSON.stringify(buildSettingsFromEnv(env))}`;
   const ngBin = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
   const result = spawnSync(process.execPath, [ngBin, 'build', '--define', define], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),

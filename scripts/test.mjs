@@ -50,7 +50,7 @@ const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', impor
 run('unit tests', process.execPath, [ng, 'test', '--watch=false']);
 run('stand-in server tests', process.execPath, ['--test', 'server/']);
 ensureChromium();
-console.log('\n=== production build');
-build();
+console.log('\n=== production build (with the browser tests\' hooks)');
+build({ env: { ...process.env, APP_TEST_HOOKS: '1' } });
 run('browser tests', process.execPath, ['--test', '--test-concurrency=1', 'e2e/']);
 console.log('\nAll tests passed.');

@@ -115,15 +115,282 @@ function clientRows(units) {
   return [...rows.values()];
 }
 
+const SURVEYORS = [
+  { Id: '77', Nome: 'CARLOS EDUARDO SOUZA' },
+  { Id: '81', Nome: 'ANA PAULA RIBEIRO' },
+  { Id: '84', Nome: 'RAFAEL MENDES DA SILVA' },
+  { Id: '90', Nome: 'JULIANA COSTA OLIVEIRA' },
+];
+
+const ACCESSORIES = [
+  'Ar-condicionado',
+  'Direção hidráulica',
+  'Vidros elétricos',
+  'Travas elétricas',
+  'Alarme',
+  'Som / multimídia',
+  'Rodas de liga leve',
+  'Estepe',
+  'Macaco e chave de roda',
+  'Triângulo de sinalização',
+  'Sensor de estacionamento',
+  'Câmera de ré',
+].map((Nome, index) => ({ Id: String(index + 1), Nome }));
+
+// Ids are texts throughout: the offline look-ups compare service and payment ids exactly.
+const SERVICES = [
+  { idServico: '1', nome: 'Vistoria Cautelar Completa' },
+  { idServico: '2', nome: 'Vistoria Cautelar Básica' },
+  { idServico: '3', nome: 'Vistoria Financeira' },
+  { idServico: '4', nome: 'Vistoria de Transferência' },
+];
+
+const SERVICE_PRICES = [
+  { idServicoValor: '11', idServico: '1', valor: '189,90', descricao: 'Atendimento na unidade' },
+  { idServicoValor: '12', idServico: '1', valor: '229,90', descricao: 'Atendimento em domicílio' },
+  { idServicoValor: '21', idServico: '2', valor: '119,90', descricao: 'Atendimento na unidade' },
+  { idServicoValor: '31', idServico: '3', valor: '99,00', descricao: 'Atendimento na unidade' },
+  { idServicoValor: '32', idServico: '3', valor: '139,00', descricao: 'Atendimento em pátio de revenda' },
+  { idServicoValor: '41', idServico: '4', valor: '149,50', descricao: 'Atendimento na unidade' },
+];
+
+const PAYMENT_FORMS = [
+  { id: '1', nome: 'Dinheiro' },
+  { id: '2', nome: 'Cartão de débito' },
+  { id: '3', nome: 'Cartão de crédito' },
+  { id: '4', nome: 'PIX' },
+  { id: '5', nome: 'Faturado (boleto)' },
+];
+
+/** The payment forms each service allows, per master code (`Codigo` of the signed-in user). */
+const ALLOWED_PAYMENTS = {
+  1021: [
+    ['1', ['1', '2', '3', '4']],
+    ['2', ['1', '2', '4']],
+    ['3', ['4', '5']],
+    ['4', ['1', '2', '3', '4']],
+  ].flatMap(([idServico, forms]) =>
+    forms.map((idFormaPagamento) => ({ id: `${idServico}${idFormaPagamento}`, idServico, idFormaPagamento })),
+  ),
+};
+
+const FUEL_LEVELS = ['Reserva', '1/4', '1/2', '3/4', 'Cheio'].map((nome, index) => ({ id: String(index + 1), nome }));
+
+const TYRE_CONDITIONS = ['Novo', 'Bom', 'Meia-vida', 'Ruim', 'Careca'].map((nome, index) => ({
+  id: String(index + 1),
+  nome,
+}));
+
+const DAMAGES = ['Amassado', 'Riscado', 'Quebrado', 'Trincado', 'Faltante', 'Ferrugem', 'Pintura queimada'].map(
+  (Nome, index) => ({ Id: String(index + 1), Nome }),
+);
+
+const DAMAGE_LOCATIONS = [
+  'Para-choque dianteiro',
+  'Para-choque traseiro',
+  'Capô',
+  'Teto',
+  'Tampa traseira',
+  'Para-brisa',
+  'Porta dianteira esquerda',
+  'Porta dianteira direita',
+  'Porta traseira esquerda',
+  'Porta traseira direita',
+  'Para-lama dianteiro esquerdo',
+  'Para-lama dianteiro direito',
+  'Lateral traseira esquerda',
+  'Lateral traseira direita',
+].map((Nome, index) => ({ Id: String(index + 1), Nome }));
+
+/**
+ * Tag rows: [nome, obrigatoria, campo read by text recognition ('' for none)]. The position is the
+ * row's place in the list, so no two tags of one kind share an `ordem`.
+ */
+function tagRows(idTipoConsulta, firstId, rows, extra = {}) {
+  return rows.map(([nome, obrigatoria, campo], index) => ({
+    idEtiqueta: String(firstId + index),
+    idEtiquetaOrdem: String(firstId * 10 + index),
+    nome,
+    obrigatoria,
+    analisarFoto: campo ? '1' : '0',
+    campo,
+    ordem: String(index + 1),
+    IdTipoConsulta: idTipoConsulta,
+    ...extra,
+  }));
+}
+
+const CAUTION_TAGS = tagRows('30', 101, [
+  ['Frente do veículo', '1', ''],
+  ['Traseira do veículo', '1', ''],
+  ['Lateral esquerda', '1', ''],
+  ['Lateral direita', '1', ''],
+  ['Placa', '1', 'placa'],
+  ['Chassi', '1', 'chassi'],
+  ['Número do motor', '1', 'motor'],
+  ['Hodômetro', '1', 'hodometro'],
+  ['Painel com a ignição ligada', '0', ''],
+  ['Estepe', '0', ''],
+  ['Documento (CRLV)', '0', ''],
+]);
+
+const FINANCIAL_TAGS = tagRows('50', 201, [
+  ['Frente do veículo', '1', ''],
+  ['Traseira do veículo', '1', ''],
+  ['Lateral esquerda', '1', ''],
+  ['Lateral direita', '1', ''],
+  ['Placa', '1', 'placa'],
+  ['Chassi', '1', 'chassi'],
+  ['Hodômetro', '1', 'hodometro'],
+  ['Painel', '0', ''],
+  ['Banco dianteiro', '0', ''],
+  ['Porta-malas', '0', ''],
+]);
+
+/** Tags of the transfer inspection, a standard service of the agenda's inspections. */
+const STANDARD_TAGS = tagRows(
+  '30',
+  301,
+  [
+    ['Frente do veículo', '1', ''],
+    ['Traseira do veículo', '1', ''],
+    ['Placa', '1', 'placa'],
+    ['Chassi', '1', 'chassi'],
+    ['Número do motor', '1', 'motor'],
+    ['Gravação dos vidros', '0', ''],
+  ],
+  { id_servico_padrao: '4' },
+);
+
+/** Checklist answer rows: topics with their items, each item with its answers in order. */
+function topicRows(resp_laudo, firstAnswerId, topics) {
+  const rows = [];
+  let resp_id = firstAnswerId;
+  for (const { top_id, top_nome, items } of topics) {
+    for (const { resp_item, item_nome, answers } of items) {
+      answers.forEach(([resp_nome, resp_apelido, resp_resultado], index) => {
+        rows.push({
+          resp_id: String(resp_id++),
+          resp_nome,
+          resp_apelido,
+          resp_laudo,
+          item_nome,
+          resp_resultado,
+          resp_item,
+          top_nome,
+          ordem: String(index + 1),
+          top_id,
+        });
+      });
+    }
+  }
+  return rows;
+}
+
+// resp_resultado: "1" approved, "2" approved with remarks, "3" refused.
+const STRUCTURE = [
+  ['Original', 'ORIGINAL', '1'],
+  ['Reparada', 'REPARO', '2'],
+  ['Danificada', 'DANO', '3'],
+];
+
+const CAUTION_TOPICS = topicRows('C', 1001, [
+  {
+    top_id: '1',
+    top_nome: 'Estrutura',
+    items: [
+      { resp_item: '11', item_nome: 'Longarinas', answers: STRUCTURE },
+      { resp_item: '12', item_nome: 'Colunas', answers: STRUCTURE },
+      { resp_item: '13', item_nome: 'Assoalho', answers: STRUCTURE },
+    ],
+  },
+  {
+    top_id: '2',
+    top_nome: 'Identificação',
+    items: [
+      {
+        resp_item: '21',
+        item_nome: 'Gravação do chassi',
+        answers: [['Original', 'ORIGINAL', '1'], ['Remarcada', 'REMARCADA', '3'], ['Ilegível', 'ILEGIVEL', '3']],
+      },
+      {
+        resp_item: '22',
+        item_nome: 'Etiquetas de identificação',
+        answers: [['Presentes', 'PRESENTES', '1'], ['Ausentes', 'AUSENTES', '2'], ['Adulteradas', 'ADULTERADAS', '3']],
+      },
+    ],
+  },
+  {
+    top_id: '3',
+    top_nome: 'Motor',
+    items: [
+      {
+        resp_item: '31',
+        item_nome: 'Numeração do motor',
+        answers: [['Original', 'ORIGINAL', '1'], ['Remarcada', 'REMARCADA', '3'], ['Não localizada', 'NAO LOCALIZADA', '2']],
+      },
+    ],
+  },
+]);
+
+const CONSERVATION = [
+  ['Ótimo', 'OTIMO', '1'],
+  ['Bom', 'BOM', '1'],
+  ['Regular', 'REGULAR', '2'],
+  ['Ruim', 'RUIM', '3'],
+];
+const WORKING = [
+  ['Funciona', 'FUNCIONA', '1'],
+  ['Não funciona', 'NAO FUNCIONA', '3'],
+];
+
+const FINANCIAL_TOPICS = topicRows('F', 2001, [
+  {
+    top_id: '4',
+    top_nome: 'Conservação',
+    items: [
+      { resp_item: '41', item_nome: 'Lataria', answers: CONSERVATION },
+      { resp_item: '42', item_nome: 'Pintura', answers: CONSERVATION },
+      { resp_item: '43', item_nome: 'Estofamento', answers: CONSERVATION },
+    ],
+  },
+  {
+    top_id: '5',
+    top_nome: 'Funcionamento',
+    items: [
+      { resp_item: '51', item_nome: 'Motor', answers: WORKING },
+      { resp_item: '52', item_nome: 'Câmbio', answers: WORKING },
+      { resp_item: '53', item_nome: 'Freios', answers: WORKING },
+    ],
+  },
+]);
+
 export function demoData() {
   const units = structuredClone(UNITS);
   return {
     users: structuredClone(USERS),
+    // The sign-in answer's `laudoInfo` entry; `Unidades` is narrowed to the user's units.
     masterData: {
       TiposLaudo: structuredClone(REPORT_TYPES),
       Unidades: units,
       Clientes: clientRows(units),
+      Vistoriadores: structuredClone(SURVEYORS),
+      Acessorios: structuredClone(ACCESSORIES),
+      ServicosValores: structuredClone(SERVICE_PRICES),
+      Servicos: structuredClone(SERVICES),
+      Topicos: structuredClone(CAUTION_TOPICS),
+      Topicos_Financeiro: structuredClone(FINANCIAL_TOPICS),
+      Avarias: structuredClone(DAMAGES),
+      AvariasLocalizacoes: structuredClone(DAMAGE_LOCATIONS),
+      etiquetas: structuredClone(CAUTION_TAGS),
+      etiquetasFinanceiro: structuredClone(FINANCIAL_TAGS),
+      etiquetasPadroes: structuredClone(STANDARD_TAGS),
     },
+    // The lists fetched after the sign-in.
+    formasDePagamento: structuredClone(PAYMENT_FORMS),
+    pagamentosPermitidos: structuredClone(ALLOWED_PAYMENTS),
+    niveisCombustivel: structuredClone(FUEL_LEVELS),
+    pneuCondicoes: structuredClone(TYRE_CONDITIONS),
   };
 }
 

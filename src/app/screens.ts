@@ -15,6 +15,26 @@ export const SCREENS = {
     segment: 'scheduling',
     load: () => import('../pages/scheduling/scheduling').then((m) => m.SchedulingPage),
   },
+  HomePage: {
+    segment: 'home',
+    load: () => import('../pages/home/home').then((m) => m.HomePage),
+  },
+  SelectNewReportPage: {
+    segment: 'select-new-report',
+    load: () => import('../pages/select-new-report/select-new-report').then((m) => m.SelectNewReportPage),
+  },
+  SettingsPage: {
+    segment: 'settings',
+    load: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
+  },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../pages/login/login').then((m) => m.LoginPage),
+  },
+  PermissionsPage: {
+    segment: 'permissions',
+    load: () => import('../pages/permissions/permissions').then((m) => m.PermissionsPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

@@ -5,6 +5,8 @@ import { APP_INFO, BuildAppInfo } from './app-info';
 import { BACK_BUTTON, BrowserBackButton } from './back-button';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
+import { RUNTIME_PERMISSIONS, BrowserRuntimePermissions } from './permissions';
+import { BrowserPlainAlert, PLAIN_ALERT } from './plain-alert';
 import { BrowserSqlite, SQLITE } from './sqlite';
 
 /** The phone's facilities as the browser provides them, one shared instance each. */
@@ -15,4 +17,6 @@ export const platformProviders: Provider[] = [
   { provide: APP_INFO, useClass: BuildAppInfo },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
   { provide: APP_EXIT, useClass: BrowserAppExit },
+  { provide: PLAIN_ALERT, useClass: BrowserPlainAlert },
+  { provide: RUNTIME_PERMISSIONS, useClass: BrowserRuntimePermissions },
 ];

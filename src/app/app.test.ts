@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+
+import { User } from '../models/user';
+import { APP_EXIT, FakeAppExit } from '../platform/app-exit';
+import { APP_INFO, FakeAppInfo } from '../platform/app-info';
+import { BACK_BUTTON, FakeBackButton } from '../platform/back-button';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakeNetworkStatus, NETWORK_STATUS } from '../platform/network-status';
+import { DataProvider } from '../providers/data/data';
+import { DatabaseProvider } from '../providers/database/database';
+import { Events } from '../providers/events/events';
+import { InfoProvider } from '../providers/info/info';
+import { MyApp } from './app';
+import { NavService } from './navigation';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
+};
+
+function fakeOverlay() {
+  let dismissed: (value: unknown) => void = () => undefined;
+  const closed = new Promise((done) => (dismissed = done));
+  return {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => (dismissed({}), true)),
+    onDidDismiss: () => closed,
+  };
+}
+
+function setUp(stored: Record<string, unknown> = {}, prepared?: MemoryKeyValueStore) {
+  const store = prepared ?? new MemoryKeyValueStore(stored);
+  const network = new FakeNetworkStatus();
+  const backButton = new FakeBackButton();
+  const appExit = new FakeAppExit();
+  const modalsOpened: Array<ReturnType<typeof fakeOverlay>> = [];
+  const nav = {
+    attach: vi.fn(),
+    setRoot: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    presentModal: vi.fn(async () => {
+      const modal = fakeOverlay();
+      modalsOpened.push(modal);
+      return modal;
+    }),
+  };
+  let topModal: unknown = undefined;
+  const alerts: Array<{ options: any; overlay: ReturnType<typeof fakeOverlay> }> = [];
+  const toasts: Array<[string, number | undefined]> = [];
+  const database = { createDatabase: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: NavService, useValue: nav },
+      { provide: ModalController, useValue: { getTop: async () => topModal } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: unknown) => {
+            const overlay = fakeOverlay();
+            alerts.push({ options, overlay });
+            return overlay;
+          },
+        },
+      },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DatabaseProvider, useValue: database },
+      { provide: InfoProvider, useValue: { presentToast: async (text: string, ms?: number) => void toasts.push([text, ms]) } },
+      { provide: NETWORK_STATUS, useValue: network },
+      { provide: APP_INFO, useValue: new FakeAppInfo('1.2.3') },
+      { provide: BACK_BUTTON, useValue: backButton },
+      { provide: APP_EXIT, useValue: appExit },
+    ],
+  });
+  const data = TestBed.inject(DataProvider);
+  const events = TestBed.inject(Events);
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return {
+    app, data, events, store, network, backButton, appExit, nav, modalsOpened, alerts, toasts, database,
+    setTopModal: (modal: unknown) => (topModal = modal),
+  };
+}
+
+const USER = { login: 'vistoriador@demo.com.br', password: '', codLogin: 3105, userCodeOnServer: '77' };
+
+describe('MyApp', () => {
+  it('starts with the agenda as root, an empty user at once and the four menu entries', async () => {
+    const { app, data, database } = setUp();
+    expect(app.rootPage).toBe('SchedulingPage');
+    expect(data.user).toBeInstanceOf(User);
+    expect(app.pages.map((p) => [p.title, p.icon, p.component])).toEqual([
+      ['Agenda', 'md-calendar', 'SchedulingPage'],
+      ['Histórico de Laudos', 'md-list-box', 'HomePage'],
+      ['Novo Laudo', 'clipboard', 'SelectNewReportPage'],
+      ['Configurações', 'settings', 'SettingsPage'],
+    ]);
+    await settle();
+    expect(data.version).toBe('1.2.3');
+    expect(database.createDatabase).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one sign-in modal when no user is stored, and a new one after it closed', async () => {
+    const { app, data, events, nav, modalsOpened } = setUp();
+    await settle();
+    expect(data.user).toBeNull();
+    expect(nav.presentModal).toHaveBeenCalledWith('LoginPage', undefined, { backdropDismiss: false });
+    events.publish('app:initializeApp', Date.now());
+    await settle();
+    expect(nav.presentModal).toHaveBeenCalledTimes(1);
+    await modalsOpened[0].dismiss();
+    await settle();
+    expect(app.loginPage).toBeNull();
+    events.publish('app:initializeApp', Date.now());
+    await settle();
+    expect(nav.presentModal).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a stored user loads its settings under the text of codLogin, or the root defaults', async () => {
+    const withNone = setUp({ user: USER });
+    await settle();
+    expect(withNone.nav.presentModal).not.toHaveBeenCalled();
+    expect(withNone.data.user).toEqual(USER);
+    expect(withNone.data.settings).toEqual({ laudoautodelete: false, autologin: true, qualityimg: 70, saveImage: false });
+    expect(withNone.data.settings).not.toHaveProperty('enableImagePicker');
+    expect(withNone.data.unidadesDeNegocio).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const stored = { laudoautodelete: true, qualityimg: 40, enableImagePicker: true };
+    const withSome = setUp({ user: USER, '3105': stored, units: [{ nome: 'MATRIZ' }] });
+    await settle();
+    expect(withSome.data.settings).toEqual(stored);
+    expect(withSome.data.unidadesDeNegocio).toEqual([{ nome: 'MATRIZ' }]);
+  });
+
+  it('goes on when the stored user cannot be read, opening no modal', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new MemoryKeyValueStore({ units: [{ nome: 'X' }] });
+    store.failNext('get', new Error('closed'), 'user');
+    const failing = setUp({}, store);
+    await settle();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Error on checkLogin: '));
+    expect(failing.nav.presentModal).not.toHaveBeenCalled();
+    expect(failing.data.unidadesDeNegocio).toEqual([{ nome: 'X' }]);
+    expect(failing.backButton.subscribers).toBe(1);
+    error.mockRestore();
+  });
+
+  it('shows the agenda as a fresh root on "app:showHomePage"', async () => {
+    const { events, nav } = setUp({ user: USER });
+    await settle();
+    events.publish('app:showHomePage', Date.now());
+    expect(nav.setRoot).toHaveBeenCalledWith('SchedulingPage');
+  });
+
+  describe('back button', () => {
+    it('offers the exit prompt on the sign-in modal; "Sim" signs out and leaves the app', async () => {
+      const s = setUp({ user: USER });
+      await settle();
+      s.data.user = null;
+      s.setTopModal({ dismiss: vi.fn() });
+      s.backButton.press();
+      await settle();
+      const prompt = s.alerts.at(-1)!;
+      expect(prompt.options.header).toBe('Fechar o app');
+      expect(prompt.options.message).toBe('Você tem certeza?');
+      expect(prompt.options.buttons.map((b: { text: string }) => b.text)).toEqual(['Cancelar', 'Sim']);
+      prompt.options.buttons[1].handler();
+      await settle();
+      expect(s.appExit.exits).toBe(1);
+      expect(s.store.dump()).not.toHaveProperty('user');
+      // Once left, the app opens nothing more.
+      expect(s.nav.presentModal).not.toHaveBeenCalled();
+    });
+
+    it('leaves a modal open while a user is signed in, and goes back one screen otherwise', async () => {
+      const s = setUp({ user: USER });
+      await settle();
+      const modal = { dismiss: vi.fn() };
+      s.setTopModal(modal);
+      s.backButton.press();
+      await settle();
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      expect(s.alerts).toHaveLength(0);
+      s.setTopModal(undefined);
+      s.backButton.press();
+      await settle();
+      expect(s.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps one rule in force however often the start-up runs', async () => {
+      const s = setUp({ user: USER });
+      await settle();
+      s.events.publish('app:initializeApp', Date.now());
+      s.events.publish('app:initializeApp', Date.now());
+      await settle();
+      expect(s.backButton.subscribers).toBe(1);
+    });
+  });
+
+  it('sets the connection flag from the current state, then follows the network events with toasts', async () => {
+    const s = setUp({ user: USER });
+    expect(s.data.hasInternetConnection).toBe(true);
+    s.network.goOffline();
+    expect(s.data.hasInternetConnection).toBe(false);
+    s.network.goOnline();
+    expect(s.data.hasInternetConnection).toBe(true);
+    await settle();
+    expect(s.toasts).toEqual([
+      ['Conexão com internet perdida!', 2000],
+      ['Conexão com internet restabelecida.', 2000],
+    ]);
+    s.app.initConnectionObserver();
+    expect(s.network.subscribers).toBe(2);
+  });
+});

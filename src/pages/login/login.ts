@@ -1,0 +1,246 @@
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { User } from '../../models/user';
+import { APP_INFO } from '../../platform/app-info';
+import { ApiError, type ApiResponse } from '../../providers/api/api';
+import { CommomHelperProvider } from '../../providers/commom-helper/commom-helper';
+import { DataProvider } from '../../providers/data/data';
+import { Events } from '../../providers/events/events';
+import { InfoProvider } from '../../providers/info/info';
+import { overlayText } from '../../providers/info/overlay-text';
+import { LoginDataProvider } from '../../providers/login-data/login-data';
+import { UserProvider, type SignInAnswer } from '../../providers/user/user';
+
+addIcons({ eye, 'eye-off': eyeOff });
+
+/** How long the opening connection check keeps its indicator up before it tells the connection. */
+export const CONNECTION_CHECK_DELAY_MS = 2000;
+
+export const LOGIN_TEXTS = Object.freeze({
+  title: 'Informação',
+  empty: 'Informe o login e senha',
+  invalidEmail: 'Informe um email válido (Exe. nome@empresa.com.br).',
+  refused: 'Login e/ou senha incorretos',
+  badStatus:
+    'Desculpe, mas não consegui comunicação com servidor. Por favor verifique a conexão com a internet.',
+  failed: 'Desculpe! Tive um problema na solicitação. Tente novamente em alguns instantes.',
+  failedTestPrefix: 'Erro na solicitaçao de login. Servidor retornou: ',
+  failedTestParams: '. Parametros enviados: ',
+  /** An accepted answer without the user's data: signing in on it would leave the app without master data. */
+  incomplete: 'O servidor não enviou os dados do usuário. Tente novamente em alguns instantes.',
+  checking: 'Checando internet...',
+  authenticating: 'Autenticando aguarde...',
+});
+
+// A local part of dot-separated runs (or a quoted text), "@", and a bracketed IPv4 address or
+// dotted labels ending in two or more letters. Applied to the lower-cased address.
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-z0-9-]+\.)+[a-z]{2,}))$/;
+
+/**
+ * The sign-in screen, always presented as a modal. It checks the form, sends the sign-in and, once
+ * accepted, stores the user, starts the master-data download, asks for the agenda and closes itself.
+ */
+@Component({
+  selector: 'page-login',
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+})
+export class LoginPage implements AfterViewInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly config = inject(Config);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly userProvider = inject(UserProvider);
+  private readonly loginData = inject(LoginDataProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly helper = inject(CommomHelperProvider);
+  private readonly data = inject(DataProvider);
+  private readonly events = inject(Events);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The form's record: `login` and `password` follow the two fields. */
+  user = new User();
+  showPass = false;
+  logo = 'assets/imgs/logo.png';
+  version = '';
+
+  readonly form = new FormGroup({
+    login: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  constructor() {
+    this.form.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(({ login, password }) => {
+      this.user.login = login ?? '';
+      this.user.password = password ?? '';
+    });
+    void this.readVersion();
+  }
+
+  ngAfterViewInit(): void {
+    // After a sign-out in this run the user has just seen the app working: no second check.
+    if (this.data.logout) return;
+    const loader = this.loadingCtrl.create({ message: LOGIN_TEXTS.checking }).then(async (l) => {
+      await l.present();
+      return l;
+    });
+    setTimeout(() => {
+      void loader
+        .then((l) => l.dismiss())
+        .catch((error: unknown) => console.warn(describeError(error)))
+        .then(() => this.helper.checkConnectionWithAlert())
+        .catch((error: unknown) => console.warn(describeError(error)));
+    }, CONNECTION_CHECK_DELAY_MS);
+  }
+
+  /** Signs in with the form's record ("Acessar"). */
+  async login(user: User = this.user): Promise<void> {
+    if (!user.login || !user.password) {
+      this.showAlert(LOGIN_TEXTS.empty);
+      return;
+    }
+    if (!this.isValid(user.login)) {
+      this.showAlert(LOGIN_TEXTS.invalidEmail);
+      return;
+    }
+    const loader = await this.loadingCtrl.create({ message: LOGIN_TEXTS.authenticating });
+    await loader.present();
+    const closeLoader = () => loader.dismiss().catch(() => undefined);
+
+    let response: ApiResponse<SignInAnswer>;
+    try {
+      response = await firstValueFrom(this.userProvider.doLogin(user));
+    } catch (error) {
+      await closeLoader();
+      this.reportFailure(user, error);
+      return;
+    }
+
+    try {
+      this.handleAnswer(user, response);
+    } catch (error) {
+      // Whatever went wrong with the answer, the user must not be left behind a blocking indicator.
+      console.warn(describeError(error));
+      this.showAlert(LOGIN_TEXTS.incomplete);
+    } finally {
+      await closeLoader();
+    }
+  }
+
+  /** The address passes the e-mail test (made on its lower-case form; the record keeps it as typed). */
+  isValid(email: string): boolean {
+    return EMAIL_PATTERN.test(String(email ?? '').toLowerCase());
+  }
+
+  /** The screen's message form: an alert "Informação" with the text and one "OK" button. */
+  showAlert(text: string): void {
+    void this.alertCtrl
+      .create({ header: LOGIN_TEXTS.title, message: overlayText(text, this.config), buttons: ['OK'] })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.warn(describeError(error)));
+  }
+
+  /** Dismisses the sign-in modal. */
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss().catch(() => false);
+  }
+
+  /** Toggles the password between hidden and plain text; the typed text stays. */
+  showHide(): void {
+    this.showPass = !this.showPass;
+  }
+
+  private handleAnswer(user: User, response: ApiResponse<SignInAnswer>): void {
+    if (response.status !== 200) {
+      this.showAlert(LOGIN_TEXTS.badStatus);
+      return;
+    }
+    const resultado = response.body?.Resultado;
+    if (!resultado || typeof resultado !== 'object') {
+      console.warn('Sign-in answer without Resultado');
+      this.showAlert(LOGIN_TEXTS.incomplete);
+      return;
+    }
+    if (resultado.Status !== true) {
+      const message = resultado.Mensagem;
+      this.showAlert(typeof message === 'string' && message.trim() !== '' ? message : LOGIN_TEXTS.refused);
+      return;
+    }
+    const laudoInfo = resultado.laudoInfo;
+    if (!Array.isArray(laudoInfo) || !laudoInfo[0]) {
+      console.warn('Sign-in accepted without laudoInfo');
+      this.showAlert(LOGIN_TEXTS.incomplete);
+      return;
+    }
+    this.loginData.setAndSaveUser(user, resultado);
+    // The download goes on after the screen has closed; it tells the user of its own failures.
+    try {
+      void Promise.resolve(this.loginData.saveAll(laudoInfo)).catch((error: unknown) =>
+        console.warn(describeError(error)),
+      );
+    } catch (error) {
+      console.warn(describeError(error));
+    }
+    this.events.publish('app:showHomePage', Date.now());
+    void this.close();
+  }
+
+  private reportFailure(user: User, error: unknown): void {
+    if (this.info.isAmbTest()) {
+      const text =
+        LOGIN_TEXTS.failedTestPrefix + describeError(error) + LOGIN_TEXTS.failedTestParams + withoutPassword(user);
+      this.showAlert(text);
+      console.warn(text);
+    } else {
+      this.showAlert(LOGIN_TEXTS.failed);
+    }
+    console.warn(describeError(error));
+  }
+
+  private async readVersion(): Promise<void> {
+    try {
+      this.version = (await this.appInfo.getVersionNumber()) ?? '';
+      this.cdr.markForCheck();
+    } catch {
+      // Off a device there is no version to show: the line reads "v." alone.
+    }
+  }
+}
+
+/** The record as JSON text without its password. */
+function withoutPassword(user: User): string {
+  const { password: _password, ...rest } = user;
+  return JSON.stringify(rest);
+}
+
+/**
+ * The error as text for a message or the log. Transport errors serialise to their safe members
+ * (never the request body); other errors give their name and message.
+ */
+function describeError(error: unknown): string {
+  if (error instanceof ApiError) return JSON.stringify(error);
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
