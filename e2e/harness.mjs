@@ -116,3 +116,61 @@ async function allCached(urls) {
   }
   return false;
 }
+
+/** The alert on top, once shown: its header and message texts. */
+export async function topAlert(page) {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('.alert-wrapper').waitFor({ state: 'visible' });
+  return {
+    header: (await alert.locator('.alert-title').textContent())?.trim(),
+    message: (await alert.locator('.alert-message').textContent())?.trim(),
+    buttons: (await alert.locator('.alert-button').allTextContents()).map((text) => text.trim()),
+  };
+}
+
+/** Presses a button of the alert on top and waits for it to go away. */
+export async function pressAlertButton(page, text) {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('.alert-button', { hasText: text }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Every key and value of the app's key-value store (IndexedDB through idb-keyval). */
+export function storedValues(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve({});
+          const store = db.transaction('keyval').objectStore('keyval');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
+export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Polls `check` until it gives a truthy value (which it returns) or the time runs out. */
+export async function eventually(check, { timeout = 15000, interval = 200, what = 'condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(interval);
+  }
+}
+
+/** The services that builds made for the tests expose to the page (see src/app/test-hooks.ts). */
+export async function waitForTestHooks(page) {
+  await page.waitForFunction(() => !!globalThis.inspectorTestHooks, null, { timeout: 15000 });
+}

@@ -1,18 +1,18 @@
 import 'fake-indexeddb/auto';
-import { createStore } from 'idb-keyval';
+import { UseStore, clear } from 'idb-keyval';
 
 import { IdbKeyValueStore, KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 
-let dbCount = 0;
-
-// The same contract for the browser's store (on fake-indexeddb) and for the test double.
+// The same contract for the browser's store and for the test double. The browser's store is the
+// one the app uses, idb-keyval's default store (on fake-indexeddb): idb-keyval keeps its database
+// open across tests, so the store is emptied before each one instead.
 describe.each([
-  ['IdbKeyValueStore', () => new IdbKeyValueStore(createStore(`kv-test-${++dbCount}`, 'keyval'))],
-  ['MemoryKeyValueStore', () => new MemoryKeyValueStore()],
-])('%s', (_name, make: () => KeyValueStore) => {
+  ['IdbKeyValueStore', async () => (await clear(), new IdbKeyValueStore())],
+  ['MemoryKeyValueStore', async () => new MemoryKeyValueStore()],
+])('%s', (_name, make: () => Promise<KeyValueStore>) => {
   let store: KeyValueStore;
-  beforeEach(() => {
-    store = make();
+  beforeEach(async () => {
+    store = await make();
   });
 
   it('gives null for a missing key and the stored value otherwise; a set replaces', async () => {
@@ -45,6 +45,24 @@ describe.each([
   it('stores lists whole, the empty list included', async () => {
     await store.set('units', []);
     expect(await store.get('units')).toEqual([]);
+  });
+
+  it('fails the pending result for a value JSON cannot hold and keeps the stored one', async () => {
+    await store.set('report', { placa: 'ABC1D23' });
+    const cyclic: Record<string, unknown> = { placa: 'XYZ9A87' };
+    cyclic['self'] = cyclic;
+    await expect(store.set('report', cyclic)).rejects.toThrow(TypeError);
+    expect(await store.get('report')).toEqual({ placa: 'ABC1D23' });
+  });
+});
+
+describe('IdbKeyValueStore failures', () => {
+  it('fails the pending result when the storage fails', async () => {
+    const broken: UseStore = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    const store = new IdbKeyValueStore(broken);
+    await expect(store.set('user', { login: 'a@b.com' })).rejects.toThrow('quota');
+    await expect(store.get('user')).rejects.toThrow('quota');
+    await expect(store.keys()).rejects.toThrow('quota');
   });
 });
 

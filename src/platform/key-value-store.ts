@@ -39,12 +39,13 @@ export class IdbKeyValueStore implements KeyValueStore {
     return value === undefined ? null : value;
   }
 
-  set(key: StoreKey, value: unknown): Promise<void> {
-    return idbSet(keyText(key), jsonCopy(value), this.target);
+  // Async so that a value JSON cannot hold (a cycle) fails the pending result instead of throwing.
+  async set(key: StoreKey, value: unknown): Promise<void> {
+    await idbSet(keyText(key), jsonCopy(value), this.target);
   }
 
-  remove(key: StoreKey): Promise<void> {
-    return idbDel(keyText(key), this.target);
+  async remove(key: StoreKey): Promise<void> {
+    await idbDel(keyText(key), this.target);
   }
 
   async keys(): Promise<string[]> {
@@ -86,8 +87,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async set(key: StoreKey, value: unknown): Promise<void> {
     this.failIfAsked('set', key);
+    const text = JSON.stringify(jsonCopy(value));
     this.writes.push(['set', keyText(key)]);
-    this.values.set(keyText(key), JSON.stringify(jsonCopy(value)));
+    this.values.set(keyText(key), text);
   }
 
   async remove(key: StoreKey): Promise<void> {

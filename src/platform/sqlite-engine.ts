@@ -10,13 +10,16 @@ export function errorText(error: unknown): string {
 
 /** One statement with its values bound as parameters (never spliced into the text). */
 export function runStatement(db: Database, sql: string, params: readonly SqlValue[] = []): SqlResult {
+  // The connection's running total, not sqlite3_changes(): that one still holds the count of the
+  // last write when this statement is a query.
+  const before = db.changes(true);
   const rows = db.exec({
     sql,
     bind: params.length ? [...params] : undefined,
     rowMode: 'object',
     returnValue: 'resultRows',
   }) as Record<string, SqlValue>[];
-  return { rows, changes: db.changes() };
+  return { rows, changes: db.changes(true) - before };
 }
 
 /**

@@ -7,17 +7,26 @@ import type { SqlConnection, SqlStatement, SqlValue, Sqlite } from './sqlite-typ
 
 /**
  * SQLite in memory, from the same package, for tests under Node: one database per name for the
- * whole run, statements run in the order they were issued.
+ * whole run, statements run in the order they were issued. A database outlives `close`, as the
+ * browser's file does: opening the name again gives a new connection to the same rows.
  */
 export class MemorySqlite implements Sqlite {
   private static module?: Promise<Sqlite3Static>;
-  private readonly databases = new Map<string, Promise<SqlConnection>>();
+  private readonly databases = new Map<string, Promise<Database>>();
+  private readonly connections = new Map<string, Promise<SqlConnection>>();
 
   open(name: string): Promise<SqlConnection> {
-    let connection = this.databases.get(name);
+    let connection = this.connections.get(name);
     if (!connection) {
-      connection = MemorySqlite.load().then((sqlite3) => memoryConnection(sqlite3, new sqlite3.oo1.DB(':memory:')));
-      this.databases.set(name, connection);
+      let database = this.databases.get(name);
+      if (!database) {
+        database = MemorySqlite.load().then((sqlite3) => new sqlite3.oo1.DB(':memory:'));
+        this.databases.set(name, database);
+      }
+      connection = Promise.all([MemorySqlite.load(), database]).then(([sqlite3, db]) =>
+        memoryConnection(sqlite3, db, () => this.connections.delete(name)),
+      );
+      this.connections.set(name, connection);
     }
     return connection;
   }
@@ -36,17 +45,24 @@ export class MemorySqlite implements Sqlite {
   }
 }
 
-function memoryConnection(sqlite3: Sqlite3Static, db: Database): SqlConnection {
+function memoryConnection(sqlite3: Sqlite3Static, db: Database, onClose: () => void): SqlConnection {
   let queue: Promise<unknown> = Promise.resolve();
+  let closed = false;
   const inOrder = <T>(work: () => T): Promise<T> => {
-    const next = queue.then(work);
+    const next = queue.then(() => {
+      if (closed) throw new Error('the database connection is closed');
+      return work();
+    });
     queue = next.catch(() => undefined);
     return next;
   };
   return {
     run: (sql: string, params?: SqlValue[]) => inOrder(() => runStatement(db, sql, params)),
-    batch: (statements: SqlStatement[]) =>
-      inOrder(() => runBatch(sqlite3, db, statements)),
-    close: () => inOrder(() => void db.close()),
+    batch: (statements: SqlStatement[]) => inOrder(() => runBatch(sqlite3, db, statements)),
+    close: () =>
+      inOrder(() => {
+        closed = true;
+        onClose();
+      }),
   };
 }

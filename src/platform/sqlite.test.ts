@@ -19,6 +19,26 @@ describe('MemorySqlite', () => {
     expect((await again.run("SELECT name FROM sqlite_master WHERE name = 'kept'")).rows).toHaveLength(1);
   });
 
+  it('counts the rows each statement changed, none for a query after a write', async () => {
+    const db = await new MemorySqlite().open('changes.db');
+    await db.run('CREATE TABLE c (n INTEGER)');
+    expect((await db.run('INSERT INTO c VALUES (?), (?)', [1, 2])).changes).toBe(2);
+    expect((await db.run('SELECT n FROM c')).changes).toBe(0);
+    expect((await db.run('UPDATE c SET n = n + 1 WHERE n > ?', [1])).changes).toBe(1);
+  });
+
+  it('keeps the rows across close and a new open; the closed connection refuses work', async () => {
+    const sqlite = new MemorySqlite();
+    const first = await sqlite.open('data.db');
+    await first.run('CREATE TABLE k (n INTEGER)');
+    await first.run('INSERT INTO k VALUES (?)', [7]);
+    await first.close();
+    await expect(first.run('SELECT n FROM k')).rejects.toThrow(/closed/);
+    const second = await sqlite.open('data.db');
+    expect(second).not.toBe(first);
+    expect((await second.run('SELECT n FROM k')).rows).toEqual([{ n: 7 }]);
+  });
+
   it('runs a batch in which a failing statement is undone alone', async () => {
     const db = await new MemorySqlite().open('batch.db');
     await db.run('CREATE TABLE s (id TEXT PRIMARY KEY)');
