@@ -1,9 +1,8 @@
 import { KEY_NAMES } from '../app/constants';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { replaceStoredListInBackground, type StoredList } from './stored-list';
+import { StoredListRecord } from './stored-list';
 
 /** An accessory, also the editor's accessory row. */
-export class Accessory {
+export class Accessory extends StoredListRecord {
   id: string | number | null = null;
   name = '';
   /** Present on the vehicle. */
@@ -12,14 +11,7 @@ export class Accessory {
   workfine = '';
   comments = '';
 
-  readonly #store?: KeyValueStore;
-
-  constructor(store?: KeyValueStore) {
-    this.#store = store;
-  }
-
-  /** Stores the server's rows under "accessories" without waiting for the write. */
-  saveAll(list: StoredList): void {
-    replaceStoredListInBackground(this.#store, KEY_NAMES.accessories, list);
+  protected get storageKey(): string {
+    return KEY_NAMES.accessories;
   }
 }

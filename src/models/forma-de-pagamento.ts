@@ -1,20 +1,12 @@
 import { KEY_NAMES } from '../app/constants';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { replaceStoredListInBackground, type StoredList } from './stored-list';
+import { StoredListRecord } from './stored-list';
 
 /** A payment form. */
-export class FormaDePagamento {
+export class FormaDePagamento extends StoredListRecord {
   id: string | number | null = null;
   nome = '';
 
-  readonly #store?: KeyValueStore;
-
-  constructor(store?: KeyValueStore) {
-    this.#store = store;
-  }
-
-  /** Stores the server's rows under "formasDePagamento" without waiting for the write. */
-  saveAll(list: StoredList): void {
-    replaceStoredListInBackground(this.#store, KEY_NAMES.formasDePagamento, list);
+  protected get storageKey(): string {
+    return KEY_NAMES.formasDePagamento;
   }
 }

@@ -1,6 +1,5 @@
 import { KEY_NAMES } from '../app/constants';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { replaceStoredListInBackground, type StoredList } from './stored-list';
+import { StoredListRecord } from './stored-list';
 
 /** A report-type row of the sign-in answer, as "reporttypes" and "tiposDeLaudos" hold it. */
 export interface ReportTypeRow {
@@ -10,7 +9,7 @@ export interface ReportTypeRow {
   idTipoConsulta: string | number;
 }
 
-export class ReportType {
+export class ReportType extends StoredListRecord {
   id = '';
   code = '';
   name = '';
@@ -20,14 +19,7 @@ export class ReportType {
   declare idTipoConsulta?: string | number;
   declare description?: string;
 
-  readonly #store?: KeyValueStore;
-
-  constructor(store?: KeyValueStore) {
-    this.#store = store;
-  }
-
-  /** Stores the server's report-type rows under "reporttypes" without waiting for the write. */
-  saveAll(list: StoredList): void {
-    replaceStoredListInBackground(this.#store, KEY_NAMES.reportTypes, list);
+  protected get storageKey(): string {
+    return KEY_NAMES.reportTypes;
   }
 }

@@ -34,3 +34,23 @@ export function replaceStoredListInBackground(
     console.warn(`Could not store the list under "${key}":`, error);
   });
 }
+
+/**
+ * A master-data record whose instance made with the store replaces its key's list. The store is a
+ * private field and the key a getter, so neither shows among the record's own fields.
+ */
+export abstract class StoredListRecord {
+  readonly #store?: KeyValueStore;
+
+  constructor(store?: KeyValueStore) {
+    this.#store = store;
+  }
+
+  /** The key under which the record type's list is stored. */
+  protected abstract get storageKey(): string;
+
+  /** Starts replacing the list under the record's key and returns at once. */
+  saveAll(list: StoredList): void {
+    replaceStoredListInBackground(this.#store, this.storageKey, list);
+  }
+}

@@ -1,6 +1,5 @@
 import { KEY_NAMES } from '../app/constants';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { replaceStoredListInBackground, type StoredList } from './stored-list';
+import { StoredListRecord } from './stored-list';
 
 /** A client of a business unit, as the stored unit rows list them. */
 export interface UnitClientRow {
@@ -16,18 +15,11 @@ export interface UnitRow {
   tipo_acesso: string | number;
 }
 
-export class Unit {
+export class Unit extends StoredListRecord {
   id = '';
   nome = '';
 
-  readonly #store?: KeyValueStore;
-
-  constructor(store?: KeyValueStore) {
-    this.#store = store;
-  }
-
-  /** Stores the server's business-unit rows under "units" without waiting for the write. */
-  saveAll(list: StoredList): void {
-    replaceStoredListInBackground(this.#store, KEY_NAMES.units, list);
+  protected get storageKey(): string {
+    return KEY_NAMES.units;
   }
 }

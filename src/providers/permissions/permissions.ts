@@ -9,7 +9,7 @@ import { DataProvider } from '../data/data';
 export const PERMISSION_SHORT_NAMES = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'SYSTEM_ALERT_WINDOW'] as const;
 
 /** The screen's page name (typed loosely so that this compiles before the screen is registered). */
-const PERMISSIONS_PAGE: string = 'PermissionsPage';
+const PERMISSIONS_PAGE: PageName = 'PermissionsPage';
 
 export type PermissionShortName = (typeof PERMISSION_SHORT_NAMES)[number];
 
@@ -59,7 +59,7 @@ export class PermissionsProvider {
   /** Opens the permissions screen when an answer is missing; does not wait for it. */
   showPermissionsPage(answers: readonly PermissionAnswer[]): void {
     if (!answers.some(isMissing)) return;
-    this.nav.presentModal(PERMISSIONS_PAGE as PageName).catch((error) => {
+    this.nav.presentModal(PERMISSIONS_PAGE).catch((error) => {
       console.warn('Could not open the permissions screen: ' + String(error));
     });
   }
