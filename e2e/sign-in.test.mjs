@@ -191,3 +191,32 @@ describe('sign-in with the network cut', { timeout: 120000 }, () => {
     }
   });
 });
+
+describe("the browser's back on the sign-in modal", { timeout: 120000 }, () => {
+  it('asks to close the app; "Cancelar" keeps it, "Sim" leaves it on a closed screen', async () => {
+    const server = await startServer();
+    const browser = await launchBrowser();
+    try {
+      const { context, page } = await openPage(browser, server.url);
+      await loginModal(page).waitFor({ state: 'visible' });
+      await dismissConnectionCheck(page, 'Conexão de internet desconhecida');
+
+      await page.goBack();
+      const prompt = await topAlert(page);
+      assert.deepEqual([prompt.header, prompt.message, prompt.buttons], ['Fechar o app', 'Você tem certeza?', ['Cancelar', 'Sim']]);
+      await pressAlertButton(page, 'Cancelar');
+      await loginModal(page).waitFor({ state: 'visible' });
+      assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+
+      await page.goBack();
+      await topAlert(page);
+      await pressAlertButton(page, 'Sim');
+      await page.getByText('O aplicativo foi fechado.').waitFor({ state: 'visible' });
+      assert.equal(await loginModal(page).count(), 0);
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  });
+});
