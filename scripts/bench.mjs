@@ -1,13 +1,19 @@
-// Figures, not tests: prints the size of the JavaScript the app loads before its first screen.
-// `--no-build` measures the existing build.
+// Figures, not tests: prints the size of the JavaScript the app loads before its first screen, then,
+// in Debian's Chromium, the time to store an agenda refresh in the local database and the time of
+// one save of the local report list. Nothing here fails on a time.
+// `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { distDir } from '../e2e/harness.mjs';
+import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { build } from './build.mjs';
 
 const BUDGET_KIB = 170;
+const RUNS = 5;
+const AGENDA = { visits: 500, surveysPerVisit: 3, goalMs: 500 };
+const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024, goalMs: 50 };
 
 /** The scripts that index.html loads or preloads: the initial JavaScript. */
 export function initialScripts(indexHtml) {
@@ -24,6 +30,343 @@ export function initialJavaScriptKiB(dir = distDir) {
   return { scripts, kib: bytes / 1024 };
 }
 
-if (!process.argv.includes('--no-build')) build({ quiet: true });
-const { scripts, kib } = initialJavaScriptKiB();
-console.log(`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${scripts.length} files (budget ${BUDGET_KIB} KiB)`);
+// Realistic records. A small deterministic generator keeps every run of the bench on the same data.
+
+function generator(seed) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return {
+    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    pick: (list) => list[Math.floor(next() * list.length)],
+  };
+}
+
+const FIRST_NAMES = ['João', 'Maria', 'José', 'Ana', 'Antônio', 'Francisca', 'Carlos', 'Luíza', 'Paulo', 'Márcia', 'Sebastião', 'Conceição'];
+const SURNAMES = ['Silva', 'Santos', 'Oliveira', 'Souza', 'Rodrigues', 'Ferreira', 'Alves', 'Pereira', 'Lima', 'Gomes', 'Ribeiro', 'Araújo'];
+const FIRMS = ['AUTO CENTER PAULISTA LTDA', 'FINANCEIRA HORIZONTE S.A.', 'REVENDA BANDEIRANTES VEÍCULOS', 'CONCESSIONÁRIA SERRA AZUL LTDA', 'TRANSPORTADORA ROTA DO LITORAL LTDA'];
+const STREETS = ['Avenida Paulista', 'Rua Augusta', 'Rua da Consolação', 'Avenida Brigadeiro Faria Lima', 'Rua Barão de Jaguara', 'Avenida Ana Costa'];
+const PLACES = [
+  ['São Paulo', 'Bela Vista', 'SP', '01310-100', -23.5613, -46.6565],
+  ['Campinas', 'Centro', 'SP', '13015-002', -22.9056, -47.0608],
+  ['Santos', 'Gonzaga', 'SP', '11060-001', -23.9665, -46.3331],
+];
+const VEHICLES = [
+  ['VOLKSWAGEN', 'GOL 1.0 MPI'],
+  ['FIAT', 'ARGO DRIVE 1.3'],
+  ['CHEVROLET', 'ONIX LT 1.0 TURBO'],
+  ['HYUNDAI', 'HB20 COMFORT 1.0'],
+  ['TOYOTA', 'COROLLA XEI 2.0'],
+];
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const PHOTO_LABELS = ['Frente', 'Traseira', 'Lateral esquerda', 'Lateral direita', 'Painel', 'Hodômetro', 'Motor', 'Chassi', 'Etiqueta do motor', 'Porta-malas'];
+
+const two = (n) => String(n).padStart(2, '0');
+const stamp = (day, hour, minute = 0) => `2025-06-${two(day)} ${two(hour)}:${two(minute)}:00`;
+
+function plate(random) {
+  const letter = () => random.pick(LETTERS);
+  return `${letter()}${letter()}${letter()}${random.int(0, 9)}${letter()}${random.int(10, 99)}`;
+}
+
+/** An agenda refresh: `visits` visits, each with its detail and its inspections. */
+export function agendaRows({ visits, surveysPerVisit }) {
+  const random = generator(2025);
+  const schedules = [];
+  const details = [];
+  const surveys = [];
+  for (let i = 0; i < visits; i++) {
+    const id = 80000 + i;
+    const day = 1 + (i % 28);
+    const hour = 8 + (i % 10);
+    const [cidade, bairro, uf, cep, lat, lon] = random.pick(PLACES);
+    const client = random.int(501, 506);
+    const person = `${random.pick(FIRST_NAMES)} ${random.pick(SURNAMES)} ${random.pick(SURNAMES)}`;
+    const nomeCliente = i % 3 ? random.pick(FIRMS) : person.toUpperCase();
+    const paid = i % 4 === 0;
+    schedules.push({
+      id,
+      idCrypt: Buffer.from(`visita-${id}`).toString('base64'),
+      start: stamp(day, hour),
+      end: stamp(day, hour + 1),
+      qtdVistorias: String(surveysPerVisit),
+      idCliente: client,
+      nomeCliente,
+      endereco: {
+        id: 30000 + i,
+        rua: random.pick(STREETS),
+        numero: random.int(10, 2999),
+        complemento: i % 2 ? `Sala ${random.int(1, 120)}` : '',
+        cidade,
+        bairro,
+        uf,
+        cep,
+        latitude: (lat + random.int(-500, 500) / 10000).toFixed(6),
+        longitude: (lon + random.int(-500, 500) / 10000).toFixed(6),
+      },
+      idStatus: 1,
+      status: 'Agendado',
+      idStatusPagamento: paid ? 2 : 1,
+      statusPagamento: paid ? 'Pago' : 'Pendente',
+      remoto: i % 5 === 0 ? '1' : '0',
+      updatedAt: stamp(1, 7),
+    });
+    const vistorias = [];
+    for (let k = 0; k < surveysPerVisit; k++) {
+      const [Marca, Modelo] = random.pick(VEHICLES);
+      const caution = k % 2 === 0;
+      vistorias.push({
+        id: 200000 + i * surveysPerVisit + k,
+        idscheduledetails: id,
+        data_inicio: stamp(day, hour, k * 20),
+        data_fim: stamp(day, hour, k * 20 + 20),
+        tipoLaudo: caution ? 'C' : 'F',
+        nomeLaudo: caution ? 'Cautelar' : 'Financeiro',
+        idTipoConsulta: caution ? '30' : '50',
+        lau_vlrItem: plate(random),
+        lau_id: String(900000 + i * surveysPerVisit + k),
+        vistoriador: 'Carlos Eduardo Souza',
+        id_vistoriador: '77',
+        idStatus: '1',
+        Status: 'Aguardando vistoria',
+        VlrServico: caution ? '180.00' : '120.00',
+        idServico: caution ? '3' : '4',
+        Servico: caution ? 'Vistoria cautelar' : 'Vistoria financeira',
+        Marca,
+        Modelo,
+        impConsulta: '0',
+        impLaudo: '0',
+        motivo_cancelamento: '',
+        updatedAt: stamp(1, 7),
+      });
+    }
+    surveys.push(...vistorias);
+    details.push({
+      id: 60000 + i,
+      idschedule: id,
+      criador: 'Fernanda Lima Ribeiro',
+      responsavel: 'Carlos Eduardo Souza',
+      clie_id: client,
+      endereco_id: 30000 + i,
+      data_criacao: stamp(1, 9),
+      data_edicao: stamp(1, 10),
+      data_inicio: stamp(day, hour),
+      data_fim: stamp(day, hour + 1),
+      valor_estimado: '480.00',
+      quant_laudos: String(surveysPerVisit),
+      status: 'Agendado',
+      remoto: i % 5 === 0 ? '1' : '0',
+      atendimento_raio: '30',
+      taxa_fixa: '25.00',
+      taxa_km: '1.20',
+      distancia_unidade_cliente: String(random.int(2, 40)),
+      valor_deslocamento: '37.00',
+      valor_servicos: '480.00',
+      forma_pagamento_id: '2',
+      status_pagamento_id: paid ? '2' : '1',
+      selecao_funcionario_manual: '0',
+      lgin_id_edicao: '4101',
+      idCobranca: String(70000 + i),
+      cliente: nomeCliente,
+      criador_id: '12',
+      responsavel_id: '77',
+      status_id: '1',
+      status_pagamento: paid ? 'Pago' : 'Pendente',
+      updatedAt: stamp(1, 7),
+      vistorias,
+    });
+  }
+  return { schedules, details, surveys };
+}
+
+/** Members of stored reports (the rest keeps the new record's defaults). */
+export function reportRows({ count, slotsPerReport, signatureBytes }) {
+  const random = generator(1969);
+  // A PNG data address of about the given size: its base64 body stands for the signature's bytes.
+  const signature = `data:image/png;base64,iVBORw0KGgo${'A'.repeat(signatureBytes - 33)}`;
+  const reports = [];
+  for (let r = 0; r < count; r++) {
+    const data = 1749000000000 + r * 3600000;
+    const [marca, modelo] = random.pick(VEHICLES);
+    const imagens = [];
+    for (let s = 0; s < slotsPerReport; s++) {
+      const taken = s < slotsPerReport - 4;
+      const file = `opfs:/pictures/${data}-${s + 1}.jpg`;
+      imagens.push({
+        sending: false,
+        sended: false,
+        id: taken && s % 2 ? String(5000000 + r * 100 + s) : '',
+        label: `${PHOTO_LABELS[s % PHOTO_LABELS.length]}${s >= PHOTO_LABELS.length ? ` ${Math.floor(s / PHOTO_LABELS.length) + 1}` : ''}`,
+        uri: taken ? file : 'assets/imgs/no-image.svg',
+        status: taken && s % 2 ? 'S' : 'N',
+        hasImage: taken,
+        printable: true,
+        selectedToDelete: false,
+        lat: taken ? -23.5613 + random.int(-500, 500) / 10000 : 0,
+        lon: taken ? -46.6565 + random.int(-500, 500) / 10000 : 0,
+        extra: false,
+        position: s + 1,
+        order: s + 1,
+        fullpath: taken ? file : 'assets/imgs/no-image.svg',
+        required: true,
+        tagId: String(100 + s),
+        tagIdOrder: String(s + 1),
+        textToRecognize: s === 6 || s === 7,
+        isCopy: false,
+      });
+    }
+    reports.push({
+      data,
+      index: r,
+      tipo: r % 2 ? 'F' : 'C',
+      nome: r % 2 ? 'Financeiro' : 'Cautelar',
+      TipoConsulta: r % 2 ? 50 : 30,
+      codigoLogin: '3105',
+      tipoLogin: '1',
+      cliente: '502',
+      clienteNome: 'FINANCEIRA HORIZONTE S.A.',
+      usuario: 77,
+      placa: plate(random),
+      hodometro: random.int(1000, 180000),
+      marca,
+      modelo,
+      cor: 'PRATA',
+      combustivel: 'FLEX',
+      anoFab: '2021',
+      anoModelo: '2022',
+      proprietarioNome: `${random.pick(FIRST_NAMES)} ${random.pick(SURNAMES)}`,
+      comments: 'Veículo em bom estado de conservação.',
+      respostas: Array.from({ length: 30 }, (_, k) => ({ resposta: String(1000 + k) })),
+      imagens,
+      assImg: signature,
+    });
+  }
+  return reports;
+}
+
+// The measurements, run in the page.
+
+async function waitForHooks(page) {
+  await page.waitForFunction(() => !!globalThis.inspectorTestHooks, null, { timeout: 20000 });
+  // The app opens the database at start; wait until it is open and its tables exist.
+  await page.evaluate(() => globalThis.inspectorTestHooks.database.getDB().then(() => undefined));
+}
+
+/** One agenda refresh, as the agenda stores it: everything issued at once, then awaited. */
+function storeAgenda({ schedules, details, surveys }) {
+  const { database } = globalThis.inspectorTestHooks;
+  const started = performance.now();
+  const pending = [database.removeAllSchedules()];
+  for (const schedule of schedules) pending.push(database.insertSchedule(schedule));
+  for (const detail of details) pending.push(database.insertScheduleDetails(detail));
+  for (const survey of surveys) pending.push(database.insertSurvey(survey));
+  return Promise.all(pending).then((results) => ({
+    ms: performance.now() - started,
+    failed: results.filter((result) => result === undefined).length,
+  }));
+}
+
+async function storedCounts() {
+  const db = await globalThis.inspectorTestHooks.database.getDB();
+  const count = async (table) => (await db.run(`select count(*) as n from ${table}`)).rows[0].n;
+  return { schedules: await count('schedules'), details: await count('scheduledetails'), surveys: await count('surveys') };
+}
+
+async function seedReports(rows) {
+  const { store, newReport } = globalThis.inspectorTestHooks;
+  await store.set('reports', rows.map((row) => Object.assign(newReport(), row)));
+}
+
+/** One save of a report already in the list, as the editor makes it. */
+async function saveReport({ at, run }) {
+  const { store, reportData } = globalThis.inspectorTestHooks;
+  const list = await store.get('reports');
+  const report = Object.assign(globalThis.inspectorTestHooks.newReport(), list[at]);
+  report.comments = `Revisão ${run}`;
+  const started = performance.now();
+  const ok = await reportData.save(report);
+  return { ms: performance.now() - started, ok };
+}
+
+function summary(label, times, goalMs) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const worst = sorted[sorted.length - 1];
+  const verdict = worst <= goalMs ? 'within' : median <= goalMs ? 'median within, worst over' : 'over';
+  return `${label}: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length} runs (goal ≤ ${goalMs} ms: ${verdict})`;
+}
+
+export async function browserFigures({ runs = RUNS } = {}) {
+  const server = await startServer();
+  let browser;
+  try {
+    browser = await launchBrowser();
+    const { context, page, consoleLines } = await openPage(browser, server.url);
+    try {
+      await waitForHooks(page);
+    } catch {
+      const errors = consoleLines.filter((line) => line.startsWith('pageerror')).join('; ');
+      throw new Error(`the page exposes no test hooks: build with APP_TEST_HOOKS=1${errors ? ` (${errors})` : ''}`);
+    }
+    const lines = [];
+
+    const agenda = agendaRows(AGENDA);
+    const agendaTimes = [];
+    // One run to warm up (compilation, the worker's first statements); then the measured ones.
+    for (let run = 0; run <= runs; run++) {
+      const { ms, failed } = await page.evaluate(storeAgenda, agenda);
+      if (failed) throw new Error(`${failed} agenda statements failed`);
+      if (run > 0) agendaTimes.push(ms);
+    }
+    const counts = await page.evaluate(storedCounts);
+    const expected = { schedules: agenda.schedules.length, details: agenda.details.length, surveys: agenda.surveys.length };
+    if (JSON.stringify(counts) !== JSON.stringify(expected)) {
+      throw new Error(`agenda stored ${JSON.stringify(counts)}, expected ${JSON.stringify(expected)}`);
+    }
+    lines.push(
+      summary(
+        `agenda refresh (${agenda.schedules.length} visits, ${agenda.details.length} details, ${agenda.surveys.length} inspections)`,
+        agendaTimes,
+        AGENDA.goalMs,
+      ),
+    );
+
+    const reports = reportRows(REPORTS);
+    await page.evaluate(seedReports, reports);
+    const listKiB = Buffer.byteLength(JSON.stringify(reports)) / 1024;
+    const saveTimes = [];
+    for (let run = 0; run <= runs; run++) {
+      const { ms, ok } = await page.evaluate(saveReport, { at: (run * 7) % reports.length, run });
+      if (!ok) throw new Error('a report save failed');
+      if (run > 0) saveTimes.push(ms);
+    }
+    lines.push(
+      summary(
+        `report save (list of ${reports.length} reports × ${REPORTS.slotsPerReport} photo slots, ~${Math.round(listKiB)} KiB JSON)`,
+        saveTimes,
+        REPORTS.goalMs,
+      ),
+    );
+    await context.close();
+    return lines;
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // One build serves both figures: the hooks sit in a chunk loaded on demand, outside the initial
+  // JavaScript, and change its size by a few bytes only (the build setting itself).
+  if (!process.argv.includes('--no-build')) build({ quiet: true, env: { ...process.env, APP_TEST_HOOKS: '1' } });
+  const { scripts, kib } = initialJavaScriptKiB();
+  console.log(`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${scripts.length} files (budget ${BUDGET_KIB} KiB)`);
+  try {
+    for (const line of await browserFigures()) console.log(line);
+  } catch (error) {
+    console.error(`browser figures not measured: ${error.message}`);
+    process.exitCode = 1;
+  }
+}

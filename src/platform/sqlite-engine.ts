@@ -4,22 +4,94 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlOutcome, SqlResult, SqlStatement, SqlValue } from './sqlite-types';
 
+type Prepared = ReturnType<Database['prepare']>;
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** One statement with its values bound as parameters (never spliced into the text). */
-export function runStatement(db: Database, sql: string, params: readonly SqlValue[] = []): SqlResult {
+// Compiling a statement costs about as much as running a one-row insert, and the app issues the
+// same few texts thousands of times (an agenda refresh), so each database keeps its compiled
+// statements by text. `null` marks a text that is not one single statement: it is always run
+// through `exec`, which runs every statement of the text.
+const CACHE_LIMIT = 64;
+const caches = new WeakMap<Database, Map<string, Prepared | null>>();
+
+function cachedStatement(sqlite3: Sqlite3Static, db: Database, sql: string): Prepared | null {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  if (cache.has(sql)) {
+    const known = cache.get(sql) ?? null;
+    // Most recently used last, so the eviction below drops the least used text.
+    cache.delete(sql);
+    cache.set(sql, known);
+    return known;
+  }
+  let statement: Prepared | null;
+  try {
+    statement = db.prepare(sql);
+  } catch {
+    return null; // `exec` compiles it again and reports the error as it always has
+  }
+  // `prepare` compiles the first statement only: text left after it means several statements.
+  const compiled = sqlite3.capi.sqlite3_sql(statement);
+  if (!sql.startsWith(compiled) || !/^[\s;]*$/.test(sql.slice(compiled.length))) {
+    statement.finalize();
+    statement = null;
+  }
+  cache.set(sql, statement);
+  if (cache.size > CACHE_LIMIT) {
+    const [oldest, dropped] = cache.entries().next().value as [string, Prepared | null];
+    cache.delete(oldest);
+    dropped?.finalize();
+  }
+  return statement;
+}
+
+/**
+ * One statement with its values bound as parameters (never spliced into the text). A statement
+ * with no parameters ignores the values, as `exec` does; rows are plain column-to-value records.
+ */
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): SqlResult {
   // The connection's running total, not sqlite3_changes(): that one still holds the count of the
   // last write when this statement is a query.
   const before = db.changes(true);
-  const rows = db.exec({
-    sql,
-    bind: params.length ? [...params] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Record<string, SqlValue>[];
-  return { rows, changes: db.changes(true) - before };
+  const statement = cachedStatement(sqlite3, db, sql);
+  if (!statement) {
+    const rows = db.exec({
+      sql,
+      bind: params.length ? [...params] : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as Record<string, SqlValue>[];
+    return { rows, changes: db.changes(true) - before };
+  }
+  try {
+    if (params.length && statement.parameterCount) statement.bind([...params]);
+    const rows: Record<string, SqlValue>[] = [];
+    let columns: string[] | undefined;
+    while (statement.step()) {
+      columns ??= statement.getColumnNames([]);
+      const values = statement.get([]) as SqlValue[];
+      const row: Record<string, SqlValue> = Object.create(null);
+      columns.forEach((name, i) => (row[name] = values[i]));
+      rows.push(row);
+    }
+    return { rows, changes: db.changes(true) - before };
+  } finally {
+    try {
+      // Ready for the next use, holding no values and no lock; after a failed step this reports
+      // the same error again, which is already on its way.
+      statement.reset(true);
+    } catch {
+      // See above.
+    }
+  }
 }
 
 /**
@@ -33,14 +105,14 @@ export function runBatch(sqlite3: Sqlite3Static, db: Database, statements: reado
   if (!inTransaction) db.exec('BEGIN');
   try {
     for (const statement of statements) {
-      db.exec('SAVEPOINT batch_statement');
+      runStatement(sqlite3, db, 'SAVEPOINT batch_statement');
       try {
-        const result = runStatement(db, statement.sql, statement.params);
-        db.exec('RELEASE batch_statement');
+        const result = runStatement(sqlite3, db, statement.sql, statement.params);
+        runStatement(sqlite3, db, 'RELEASE batch_statement');
         outcomes.push({ ok: true, result });
       } catch (error) {
-        db.exec('ROLLBACK TO batch_statement');
-        db.exec('RELEASE batch_statement');
+        runStatement(sqlite3, db, 'ROLLBACK TO batch_statement');
+        runStatement(sqlite3, db, 'RELEASE batch_statement');
         outcomes.push({ ok: false, error: errorText(error) });
       }
     }

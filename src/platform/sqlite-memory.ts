@@ -57,7 +57,7 @@ function memoryConnection(sqlite3: Sqlite3Static, db: Database, onClose: () => v
     return next;
   };
   return {
-    run: (sql: string, params?: SqlValue[]) => inOrder(() => runStatement(db, sql, params)),
+    run: (sql: string, params?: SqlValue[]) => inOrder(() => runStatement(sqlite3, db, sql, params)),
     batch: (statements: SqlStatement[]) => inOrder(() => runBatch(sqlite3, db, statements)),
     close: () =>
       inOrder(() => {

@@ -80,4 +80,21 @@ describe('MemorySqlite', () => {
     await expect(bad).rejects.toThrow(/no such table/);
     expect((await good).rows).toEqual([{ one: 1 }]);
   });
+
+  it('reuses a statement text after it failed, after the table changed, and runs every statement of a text', async () => {
+    const db = await new MemorySqlite().open('reuse.db');
+    await db.run('CREATE TABLE r (id INTEGER PRIMARY KEY, name TEXT)');
+    const insert = 'INSERT INTO r (id, name) VALUES (?, ?)';
+    await db.run(insert, [1, 'a']);
+    await expect(db.run(insert, [1, 'again'])).rejects.toThrow(/UNIQUE/);
+    expect((await db.run(insert, [2, 'b'])).changes).toBe(1);
+    // No value left bound from an earlier use.
+    await db.run('INSERT INTO r (id) VALUES (?)', [3]);
+    const read = 'SELECT * FROM r ORDER BY id';
+    expect((await db.run(read)).rows).toEqual([{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: null }]);
+
+    await db.run('DROP TABLE r; CREATE TABLE r (id INTEGER PRIMARY KEY, label TEXT, extra TEXT);');
+    await db.run('INSERT INTO r VALUES (?, ?, ?)', [9, 'x', 'y']);
+    expect((await db.run(read)).rows).toEqual([{ id: 9, label: 'x', extra: 'y' }]);
+  });
 });

@@ -48,7 +48,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
   if (!db) throw new Error(`database ${request.name} is not open`);
   switch (request.op) {
     case 'run':
-      return runStatement(db, request.sql ?? '', request.params);
+      return runStatement(sqlite3, db, request.sql ?? '', request.params);
     case 'batch':
       return runBatch(sqlite3, db, request.statements ?? []);
     case 'close':
