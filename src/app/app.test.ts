@@ -134,6 +134,31 @@ describe('MyApp', () => {
     expect(withSome.data.unidadesDeNegocio).toEqual([{ nome: 'MATRIZ' }]);
   });
 
+  it('opens one sign-in modal when start-up runs twice in a row, and closes it once a user is stored', async () => {
+    const { events, nav } = setUp();
+    // The second run reads "user" while the first is still presenting its modal.
+    events.publish('app:initializeApp', Date.now());
+    events.publish('app:initializeApp', Date.now());
+    await settle();
+    expect(nav.presentModal).toHaveBeenCalledTimes(1);
+
+    // A user stored meanwhile (signed in elsewhere): a run that finds it closes the pending modal.
+    TestBed.resetTestingModule();
+    const slow = setUp();
+    let present: (modal: unknown) => void = () => undefined;
+    slow.nav.presentModal.mockImplementationOnce(() => new Promise((done) => (present = done)) as never);
+    await settle();
+    await slow.store.set('user', USER);
+    slow.events.publish('app:initializeApp', Date.now());
+    await settle();
+    const modal = { dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
+    present(modal);
+    await settle();
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(slow.app.loginPage).toBeNull();
+    expect(slow.nav.presentModal).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on when the stored user cannot be read, opening no modal', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = new MemoryKeyValueStore({ units: [{ nome: 'X' }] });

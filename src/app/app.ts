@@ -94,6 +94,10 @@ export class MyApp implements AfterViewInit {
   /** The sign-in modal this component opened and that is still open. */
   loginPage: HTMLIonModalElement | null = null;
 
+  /** The sign-in modal is being presented: `loginPage` is not set yet, but a second must not open. */
+  private loginOpening = false;
+  /** What the latest sign-in check asked for: a modal just presented after a user was found closes. */
+  private loginWanted = false;
   private endBackButtonRule?: () => void;
   private exitPrompt: HTMLIonAlertElement | null = null;
   private exited = false;
@@ -153,9 +157,11 @@ export class MyApp implements AfterViewInit {
     }
     this.data.user = stored ?? null;
     if (!stored) {
-      if (!this.loginPage) void this.openLogin();
+      this.loginWanted = true;
+      if (!this.loginPage && !this.loginOpening) void this.openLogin();
       return;
     }
+    this.loginWanted = false;
     if (this.loginPage) {
       const open = this.loginPage;
       this.loginPage = null;
@@ -235,11 +241,25 @@ export class MyApp implements AfterViewInit {
   }
 
   private async openLogin(): Promise<void> {
-    const modal = await this.navigation.presentModal('LoginPage', undefined, { backdropDismiss: false });
+    this.loginOpening = true;
+    let modal: HTMLIonModalElement;
+    try {
+      modal = await this.navigation.presentModal('LoginPage', undefined, { backdropDismiss: false });
+    } catch (error) {
+      console.error('Could not open the sign-in screen: ' + String(error));
+      return;
+    } finally {
+      this.loginOpening = false;
+    }
     this.loginPage = modal;
     void modal.onDidDismiss().then(() => {
       if (this.loginPage === modal) this.loginPage = null;
     });
+    // A check that ran while it was being presented found a stored user.
+    if (!this.loginWanted) {
+      this.loginPage = null;
+      void modal.dismiss();
+    }
   }
 
   private async showExitPrompt(): Promise<void> {
