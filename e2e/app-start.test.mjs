@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openPage, startServer, visibleTitle, waitForOfflineReady } from './harness.mjs';
+import { openPage, sharedServerAndBrowser, startServer, visibleTitle, waitForOfflineReady } from './harness.mjs';
 
 describe('app start', { timeout: 120000 }, () => {
-  let server;
-  let browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const shared = sharedServerAndBrowser();
 
   it('loads the built app from the stand-in server and shows the agenda as root', async () => {
-    const { context, page, consoleLines } = await openPage(browser, server.url);
+    const { context, page, consoleLines } = await openPage(shared.browser, shared.server.url);
     assert.equal(await visibleTitle(page), 'Agenda');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
     assert.deepEqual(consoleLines.filter((line) => line.startsWith('pageerror')), []);
@@ -27,7 +17,7 @@ describe('app start', { timeout: 120000 }, () => {
   it('starts again with the network cut once it has been loaded', async () => {
     // A server of its own, stopped before the reload: the page can then come only from the cache.
     const own = await startServer();
-    const { context, page } = await openPage(browser, own.url);
+    const { context, page } = await openPage(shared.browser, own.url);
     await visibleTitle(page);
     await waitForOfflineReady(page, own.url);
 

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { after, before } from 'node:test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = fileURLToPath(new URL('../dist/inspector/browser', import.meta.url));
@@ -51,6 +52,33 @@ export function startServer() {
       }
     });
   });
+}
+
+/** A stand-in server and a browser for every test of the enclosing suite: `shared.server`, `shared.browser`. */
+export function sharedServerAndBrowser() {
+  const shared = {};
+  before(async () => {
+    shared.server = await startServer();
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.server?.stop();
+  });
+  return shared;
+}
+
+/** Runs `body(server, browser)` with a server and a browser of its own, both stopped afterwards. */
+export async function withServerAndBrowser(body) {
+  const server = await startServer();
+  let browser;
+  try {
+    browser = await launchBrowser();
+    return await body(server, browser);
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
 }
 
 export async function launchBrowser() {

@@ -12,6 +12,7 @@ import {
   topAlert,
   visibleTitle,
   waitForOfflineReady,
+  withServerAndBrowser,
 } from './harness.mjs';
 
 // A password no other text of the app or its data could hold by chance.
@@ -159,9 +160,7 @@ describe('sign-in, settings and sign-out', { timeout: 180000 }, () => {
 
 describe('sign-in with the network cut', { timeout: 120000 }, () => {
   it('starts, says the connection is lost and fails the sign-in without hanging', async () => {
-    const server = await startServer();
-    const browser = await launchBrowser();
-    try {
+    await withServerAndBrowser(async (server, browser) => {
       const { context, page } = await openPage(browser, server.url);
       await loginModal(page).waitFor({ state: 'visible' });
       await dismissConnectionCheck(page, 'Conexão de internet desconhecida');
@@ -185,18 +184,13 @@ describe('sign-in with the network cut', { timeout: 120000 }, () => {
       assert.equal(await visibleTitle(page), 'Agenda');
       await loginModal(page).waitFor({ state: 'visible' });
       await context.close();
-    } finally {
-      await browser.close();
-      await server.stop();
-    }
+    });
   });
 });
 
 describe("the browser's back on the sign-in modal", { timeout: 120000 }, () => {
   it('asks to close the app; "Cancelar" keeps it, "Sim" leaves it on a closed screen', async () => {
-    const server = await startServer();
-    const browser = await launchBrowser();
-    try {
+    await withServerAndBrowser(async (server, browser) => {
       const { context, page } = await openPage(browser, server.url);
       await loginModal(page).waitFor({ state: 'visible' });
       await dismissConnectionCheck(page, 'Conexão de internet desconhecida');
@@ -214,9 +208,6 @@ describe("the browser's back on the sign-in modal", { timeout: 120000 }, () => {
       await page.getByText('O aplicativo foi fechado.').waitFor({ state: 'visible' });
       assert.equal(await loginModal(page).count(), 0);
       await context.close();
-    } finally {
-      await browser.close();
-      await server.stop();
-    }
+    });
   });
 });

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openPage, startServer, visibleTitle, waitForTestHooks } from './harness.mjs';
+import { openPage, sharedServerAndBrowser, visibleTitle, waitForTestHooks } from './harness.mjs';
 
 describe('local storage across a reload', { timeout: 120000 }, () => {
-  let server;
-  let browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const shared = sharedServerAndBrowser();
 
   it('keeps the rows of "data.db" and the saved report', async () => {
-    const { context, page } = await openPage(browser, server.url);
+    const { context, page } = await openPage(shared.browser, shared.server.url);
     await visibleTitle(page);
     await waitForTestHooks(page);
     const written = await page.evaluate(async () => {
