@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiError, ApiProvider, type ApiResponse } from './api';
+import { ApiError, ApiProvider, isCode200, type ApiResponse } from './api';
 
 const URL = 'https://srv.example/Api/Status';
 
@@ -181,5 +181,20 @@ describe('ApiProvider', () => {
       expect(Object.values(error).join(' ')).not.toContain('segredo');
       expect(String(error)).not.toContain('segredo');
     });
+  });
+});
+
+describe('isCode200', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the number 200', { code: 200, data: [] }, true],
+    ['the text "200"', { code: '200' }, true],
+    ['another code', { code: 500 }, false],
+    ['another 2xx code', { code: 201 }, false],
+    ['a padded text', { code: ' 200' }, false],
+    ['no code', { data: [] }, false],
+    ['an empty body', null, false],
+    ['a body that is no record', '200', false],
+  ])('%s', (_name, body, expected) => {
+    expect(isCode200(body)).toBe(expected);
   });
 });

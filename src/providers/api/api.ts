@@ -45,6 +45,16 @@ export interface ApiResponse<T = unknown> {
   body: T | null;
 }
 
+/**
+ * The success test of the GETs that answer with a body `code`: the server writes 200 either as a
+ * number or as the text "200", and both count. Any other code, or no body, does not.
+ */
+export function isCode200(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const code = (body as { code?: unknown }).code;
+  return code === 200 || code === '200';
+}
+
 const GET_HEADERS = { 'Access-Control-Allow-Origin': '*' } as const;
 
 /**

@@ -739,10 +739,10 @@ describe('DatabaseProvider failures', () => {
       'insertVehicles',
       (db) => db.insertVehicles(new VehicleApi(7, '')),
       'insert error: ',
-      'getDB error: ',
+      'insert error: ',
     ],
   ])(
-    '%s logs a failed statement and a failed open apart',
+    '%s logs a failed statement and a failed open with its texts',
     async (_, operation, statementText, openText) => {
       const errors = () => vi.mocked(console.error).mock.calls.map((call) => String(call[0]));
       const failing = provider(broken());

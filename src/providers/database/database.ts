@@ -256,10 +256,16 @@ function json(error: unknown): string {
 type Log = (failure: Failure) => void;
 const logError: Log = (f) => console.error(f.error);
 const logJson: Log = (f) => console.error(json(f.error));
+/** The removals tell a failed open ("getDB error: ") from a failed statement. */
 const logPrefixed =
   (statementText: string): Log =>
   (f) =>
     console.error((f.stage === 'open' ? 'getDB error: ' : statementText) + json(f.error));
+/** One text for any failure, whether the database could not be opened or the statement failed. */
+const logWith =
+  (text: string): Log =>
+  (f) =>
+    console.error(text + json(f.error));
 
 /**
  * The local SQLite database "data.db": the checklist topics and the agenda tables.
@@ -383,7 +389,7 @@ export class DatabaseProvider {
 
   insertVehicles(vehicle: VehicleRecord): Promise<SqlResult | undefined> {
     const params = [...this.values(vehicle, VEHICLE_FIELDS.slice(0, -1)), DateProvider.getNow()];
-    return this.execute(SQL.insertVehicles, params, logPrefixed('insert error: '));
+    return this.execute(SQL.insertVehicles, params, logWith('insert error: '));
   }
 
   // Queries: a list (possibly empty), or `undefined` when the statement could not run.
