@@ -214,6 +214,27 @@ describe('MyApp', () => {
       expect(s.nav.pop).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['one modal open and one kept hidden in a template', ['', 'overlay-hidden'], 0],
+      ['two modals open', ['', ''], 1],
+    ])('signed in with %s: the top modal goes only when the layer can go back', async (_case, classes, dismissed) => {
+      const s = setUp({ user: USER });
+      await settle();
+      const elements = classes.map((cls) => {
+        const element = document.createElement('ion-modal');
+        if (cls) element.classList.add(cls);
+        return document.body.appendChild(element);
+      });
+      const top = { dismiss: vi.fn() };
+      s.setTopModal(top);
+      s.backButton.press();
+      await settle();
+      elements.forEach((element) => element.remove());
+      expect(top.dismiss).toHaveBeenCalledTimes(dismissed);
+      expect(s.nav.pop).not.toHaveBeenCalled();
+      expect(s.alerts).toHaveLength(0);
+    });
+
     it('keeps one rule in force however often the start-up runs', async () => {
       const s = setUp({ user: USER });
       await settle();

@@ -50,6 +50,15 @@ const MENU_ICONS: Record<string, string> = {
 addIcons({ calendar, list, clipboard, settings });
 
 /**
+ * How many modals are open: the layer of modals can go back when it holds more than one. An
+ * `ion-modal` written into a screen's template stays in the page, hidden, until it is opened.
+ */
+function presentedModalCount(): number {
+  const modals = [...document.querySelectorAll('ion-modal')];
+  return modals.filter((modal) => !modal.classList.contains('overlay-hidden')).length;
+}
+
+/**
  * The root component: the main navigation stack with the agenda as its first root, the side menu,
  * the start-up routine with the sign-in check, the back-button rule and the connection monitor.
  */
@@ -229,7 +238,7 @@ export class MyApp implements AfterViewInit {
     const modal = await this.modals.getTop();
     if (modal) {
       if (!this.data.user) void this.showExitPrompt();
-      else if (document.querySelectorAll('ion-modal').length > 1) void modal.dismiss();
+      else if (presentedModalCount() > 1) void modal.dismiss();
       return;
     }
     await this.navigation.pop();

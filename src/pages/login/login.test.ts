@@ -254,6 +254,26 @@ describe('LoginPage', () => {
     expect(messages()).toEqual(['Usuário bloqueado']);
   });
 
+  it('sends one sign-in for a double tap, and a new one once the first has ended', async () => {
+    const pending = new Subject<ApiResponse<SignInAnswer>>();
+    doLogin.mockReturnValue(pending);
+    await open();
+    await type('login', EMAIL);
+    await type('password', SECRET);
+    el('ion-button.submit').click();
+    el('ion-button.submit').click();
+    await vi.waitFor(() => expect(signInLoader()?.presented).toBe(true));
+    expect(doLogin).toHaveBeenCalledTimes(1);
+    expect(loaders.filter((l) => l.options.message === 'Autenticando aguarde...')).toHaveLength(1);
+
+    pending.next(answer({ Resultado: { Status: false } }));
+    await vi.waitFor(() => expect(signInLoader()?.dismissed).toBe(true));
+    doLogin.mockReturnValue(of(answer({ Resultado: ACCEPTED })));
+    await page.login();
+    expect(doLogin).toHaveBeenCalledTimes(2);
+    expect(published).toEqual([['app:showHomePage', [expect.any(Number)]]]);
+  });
+
   it.each<[string, ApiResponse<SignInAnswer>, string]>([
     ['refused with Mensagem', answer({ Resultado: { Status: false, Mensagem: '<b>Senha</b> expirada' } }), '<b>Senha</b> expirada'],
     ['refused with empty Mensagem', answer({ Resultado: { Status: false, Mensagem: '' } }), LOGIN_TEXTS.refused],

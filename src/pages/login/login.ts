@@ -82,6 +82,9 @@ export class LoginPage implements AfterViewInit {
   logo = 'assets/imgs/logo.png';
   version = '';
 
+  /** A sign-in request is being prepared or is out. */
+  private signingIn = false;
+
   readonly form = new FormGroup({
     login: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -111,8 +114,11 @@ export class LoginPage implements AfterViewInit {
     }, CONNECTION_CHECK_DELAY_MS);
   }
 
-  /** Signs in with the form's record ("Acessar"). */
+  /** Signs in with the form's record ("Acessar"). One sign-in runs at a time. */
   async login(user: User = this.user): Promise<void> {
+    // The indicator blocks the screen only once it is presented: a second tap before that must
+    // not send a second sign-in.
+    if (this.signingIn) return;
     if (!user.login || !user.password) {
       this.showAlert(LOGIN_TEXTS.empty);
       return;
@@ -121,27 +127,11 @@ export class LoginPage implements AfterViewInit {
       this.showAlert(LOGIN_TEXTS.invalidEmail);
       return;
     }
-    const loader = await this.loadingCtrl.create({ message: LOGIN_TEXTS.authenticating });
-    await loader.present();
-    const closeLoader = () => loader.dismiss().catch(() => undefined);
-
-    let response: ApiResponse<SignInAnswer>;
+    this.signingIn = true;
     try {
-      response = await firstValueFrom(this.userProvider.doLogin(user));
-    } catch (error) {
-      await closeLoader();
-      this.reportFailure(user, error);
-      return;
-    }
-
-    try {
-      this.handleAnswer(user, response);
-    } catch (error) {
-      // Whatever went wrong with the answer, the user must not be left behind a blocking indicator.
-      console.warn(describeError(error));
-      this.showAlert(LOGIN_TEXTS.incomplete);
+      await this.signIn(user);
     } finally {
-      await closeLoader();
+      this.signingIn = false;
     }
   }
 
@@ -166,6 +156,32 @@ export class LoginPage implements AfterViewInit {
   /** Toggles the password between hidden and plain text; the typed text stays. */
   showHide(): void {
     this.showPass = !this.showPass;
+  }
+
+  /** The request with its indicator, which closes on every path. */
+  private async signIn(user: User): Promise<void> {
+    const loader = await this.loadingCtrl.create({ message: LOGIN_TEXTS.authenticating });
+    await loader.present();
+    const closeLoader = () => loader.dismiss().catch(() => undefined);
+
+    let response: ApiResponse<SignInAnswer>;
+    try {
+      response = await firstValueFrom(this.userProvider.doLogin(user));
+    } catch (error) {
+      await closeLoader();
+      this.reportFailure(user, error);
+      return;
+    }
+
+    try {
+      this.handleAnswer(user, response);
+    } catch (error) {
+      // Whatever went wrong with the answer, the user must not be left behind a blocking indicator.
+      console.warn(describeError(error));
+      this.showAlert(LOGIN_TEXTS.incomplete);
+    } finally {
+      await closeLoader();
+    }
   }
 
   private handleAnswer(user: User, response: ApiResponse<SignInAnswer>): void {

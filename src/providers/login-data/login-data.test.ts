@@ -476,6 +476,22 @@ describe('LoginDataProvider', () => {
       expect(alerts.messages).toEqual([]);
     });
 
+    it.each([
+      ['the number 200', 200],
+      ['the text "200"', '200'],
+    ])('a GET whose code is %s replaces its list in one write', async (_case, code) => {
+      TestBed.resetTestingModule();
+      setUp({ [KEY_NAMES.pneuCondicoes]: OLD });
+      await signIn();
+      const rows = [{ id: '7', nome: 'Meia-vida' }];
+      api.answer(PNEUS, { code, data: rows });
+      await settle();
+      expect(store.dump()[KEY_NAMES.pneuCondicoes]).toEqual(rows);
+      expect(store.writes.filter(([, written]) => written === KEY_NAMES.pneuCondicoes)).toEqual([
+        ['set', KEY_NAMES.pneuCondicoes],
+      ]);
+    });
+
     it('asks for the allowed payments of the signed-in user, the code percent-encoded', async () => {
       await signIn(resultado({ Codigo: '10&x=1' }));
       expect(api.posts[1].url).toBe(`${URLS.api}/Servicos/PagamentosPermitidos?cod_master=10%26x%3D1`);

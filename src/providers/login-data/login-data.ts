@@ -18,7 +18,7 @@ import { Unit, type UnitRow } from '../../models/unit';
 import { User } from '../../models/user';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PLAIN_ALERT } from '../../platform/plain-alert';
-import { ApiProvider } from '../api/api';
+import { ApiProvider, isCode200 } from '../api/api';
 import { DataProvider } from '../data/data';
 import { DatabaseProvider } from '../database/database';
 import type { LaudoInfo, ServerRow, SignInResultado } from '../user/user';
@@ -28,7 +28,7 @@ export const LIST_POST_BODY = Object.freeze({ test: '1' });
 
 /** The answer of the follow-up lists: `data` is the payload; GETs also carry `code`. */
 interface ListAnswer {
-  code?: number;
+  code?: number | string;
   data?: unknown;
 }
 
@@ -223,7 +223,8 @@ export class LoginDataProvider {
     this.api.get<ListAnswer>(url).subscribe({
       next: (body) => {
         // One put replaces the previous list; a failed write keeps it.
-        if (body?.code === 200 && Array.isArray(body.data)) this.storeInBackground(key, body.data);
+        const list = isCode200(body) ? body?.data : undefined;
+        if (Array.isArray(list)) this.storeInBackground(key, list);
       },
       error: (error: unknown) => this.showAlert(alertText, error),
     });
