@@ -44,4 +44,14 @@ describe('local storage across a reload', { timeout: 120000 }, () => {
     assert.deepEqual([read.reports[0].data, read.reports[0].placa, read.reports[0].index], [written.data, 'ABC1D23', 0]);
     await context.close();
   });
+
+  it("runs the worker's SQLite through the same cases as the one of the unit tests", async () => {
+    const { context, page } = await openPage(shared.browser, shared.server.url);
+    await visibleTitle(page);
+    await waitForTestHooks(page);
+    const outcomes = await page.evaluate(() => globalThis.inspectorTestHooks.sqliteContract());
+    assert.ok(outcomes.length >= 9, `only ${outcomes.length} cases ran`);
+    assert.deepEqual(outcomes.filter((outcome) => outcome.error), []);
+    await context.close();
+  });
 });

@@ -6,6 +6,17 @@ import type { SqlOutcome, SqlResult, SqlStatement, SqlValue } from './sqlite-typ
 
 type Prepared = ReturnType<Database['prepare']>;
 
+/**
+ * The library's warnings, minus two: the notice at each start that the OPFS VFS needing cross-origin
+ * isolation is missing (the pool used here does not need it), and the line it prints for each
+ * failed step (that failure already reaches the caller as an error).
+ */
+export function libraryWarning(...args: unknown[]): void {
+  const text = String(args[0]);
+  if (text.startsWith('Ignoring inability to install OPFS') || text.startsWith('sqlite3_step() rc=')) return;
+  console.warn(...args);
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -2,7 +2,7 @@
 // sqlite.ts so that the app's bundle does not carry the wasm loader outside the worker.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { runBatch, runStatement } from './sqlite-engine';
+import { libraryWarning, runBatch, runStatement } from './sqlite-engine';
 import type { SqlConnection, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
 
 /**
@@ -39,6 +39,8 @@ export class MemorySqlite implements Sqlite {
       if (!fs) return Promise.reject(new Error('MemorySqlite runs under Node only'));
       const wasmBinary = fs.readFileSync('node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm');
       const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+      const global = globalThis as { sqlite3ApiConfig?: object };
+      global.sqlite3ApiConfig ??= { warn: libraryWarning };
       MemorySqlite.module = init({ wasmBinary, print: () => undefined, printErr: () => undefined });
     }
     return MemorySqlite.module;

@@ -4,16 +4,10 @@
 // Requests are handled one at a time, in the order they arrive.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 
-import { errorText, runBatch, runStatement } from './sqlite-engine';
+import { errorText, libraryWarning, runBatch, runStatement } from './sqlite-engine';
 import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
 
-// sqlite3 reports, at each start, that the OPFS VFS which needs cross-origin isolation is missing;
-// the pool used here does not need it, so that one notice is kept out of the console.
-(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-  warn: (...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
-  },
-};
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: libraryWarning };
 
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (...args: unknown[]) => console.warn(...args) });
