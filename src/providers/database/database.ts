@@ -255,7 +255,6 @@ function json(error: unknown): string {
 
 type Log = (failure: Failure) => void;
 const logError: Log = (f) => console.error(f.error);
-const logJson: Log = (f) => console.error(json(f.error));
 /** The removals tell a failed open ("getDB error: ") from a failed statement. */
 const logPrefixed =
   (statementText: string): Log =>
@@ -266,6 +265,7 @@ const logWith =
   (text: string): Log =>
   (f) =>
     console.error(text + json(f.error));
+const logJson = logWith('');
 
 /**
  * The local SQLite database "data.db": the checklist topics and the agenda tables.
