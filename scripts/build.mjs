@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { writeWorker } from './service-worker.mjs';
+
 export const SETTING_VARIABLES = {
   host: 'APP_HOST',
   tokenHost: 'APP_TOKEN_HOST',
@@ -34,6 +36,7 @@ export function build({ quiet = false, env = process.env } = {}) {
   if (result.status !== 0) {
     throw new Error(`ng build failed (exit ${result.status})`);
   }
+  writeWorker(fileURLToPath(new URL('../dist/inspector/browser', import.meta.url)));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

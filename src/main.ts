@@ -5,10 +5,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { BUILD_SETTINGS } from './app/build-settings';
+import { SCREENS } from './app/screens';
 
 // Dates, numbers and money are formatted in pt-BR everywhere: the locale data must be known
 // before the first component is created.
 registerLocaleData(localePt, 'pt-BR');
+
+// A first start shows the sign-in at once: its code is asked for now, beside the start-up, rather
+// than after the stored user has been read. A failure here is the opening's to report.
+SCREENS.LoginPage.load().catch(() => undefined);
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { of } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 
 import { User } from '../models/user';
@@ -9,10 +10,12 @@ import { APP_INFO, FakeAppInfo } from '../platform/app-info';
 import { BACK_BUTTON, FakeBackButton } from '../platform/back-button';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkStatus, NETWORK_STATUS } from '../platform/network-status';
+import { FakePlainAlert, PLAIN_ALERT } from '../platform/plain-alert';
 import { DataProvider } from '../providers/data/data';
 import { DatabaseProvider } from '../providers/database/database';
 import { Events } from '../providers/events/events';
 import { InfoProvider } from '../providers/info/info';
+import { ApiProvider } from '../providers/api/api';
 import { MyApp } from './app';
 import { NavService } from './navigation';
 
@@ -48,8 +51,12 @@ function setUp(stored: Record<string, unknown> = {}, prepared?: MemoryKeyValueSt
   };
   let topModal: unknown = undefined;
   const alerts: Array<{ options: any; overlay: ReturnType<typeof fakeOverlay> }> = [];
-  const toasts: Array<[string, number | undefined]> = [];
+  const toasts: Array<[string, number | undefined, string | undefined]> = [];
   const database = { createDatabase: vi.fn(async () => undefined) };
+  const api = {
+    get: vi.fn((url: string) => of({ code: 200, data: [{ url }] })),
+    post: vi.fn((url: string) => of({ status: 200, body: { data: [{ url }] } })),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: async () => 'dom' } },
@@ -67,7 +74,12 @@ function setUp(stored: Record<string, unknown> = {}, prepared?: MemoryKeyValueSt
       },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DatabaseProvider, useValue: database },
-      { provide: InfoProvider, useValue: { presentToast: async (text: string, ms?: number) => void toasts.push([text, ms]) } },
+      { provide: ApiProvider, useValue: api },
+      { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+      {
+        provide: InfoProvider,
+        useValue: { presentToast: async (text: string, ms?: number, slot?: string) => void toasts.push([text, ms, slot]) },
+      },
       { provide: NETWORK_STATUS, useValue: network },
       { provide: APP_INFO, useValue: new FakeAppInfo('1.2.3') },
       { provide: BACK_BUTTON, useValue: backButton },
@@ -77,8 +89,9 @@ function setUp(stored: Record<string, unknown> = {}, prepared?: MemoryKeyValueSt
   const data = TestBed.inject(DataProvider);
   const events = TestBed.inject(Events);
   const app = TestBed.runInInjectionContext(() => new MyApp());
+  app.ngAfterViewInit();
   return {
-    app, data, events, store, network, backButton, appExit, nav, modalsOpened, alerts, toasts, database,
+    app, data, events, store, network, backButton, appExit, nav, modalsOpened, alerts, toasts, database, api,
     setTopModal: (modal: unknown) => (topModal = modal),
   };
 }
@@ -98,14 +111,14 @@ describe('MyApp', () => {
     ]);
     await settle();
     expect(data.version).toBe('1.2.3');
-    expect(database.createDatabase).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(database.createDatabase).toHaveBeenCalledTimes(1));
   });
 
   it('opens one sign-in modal when no user is stored, and a new one after it closed', async () => {
     const { app, data, events, nav, modalsOpened } = setUp();
     await settle();
     expect(data.user).toBeNull();
-    expect(nav.presentModal).toHaveBeenCalledWith('LoginPage', undefined, { backdropDismiss: false });
+    expect(nav.presentModal).toHaveBeenCalledWith('LoginPage', undefined, { backdropDismiss: false, animated: false });
     events.publish('app:initializeApp', Date.now());
     await settle();
     expect(nav.presentModal).toHaveBeenCalledTimes(1);
@@ -170,6 +183,36 @@ describe('MyApp', () => {
     expect(failing.data.unidadesDeNegocio).toEqual([{ nome: 'X' }]);
     expect(failing.backButton.subscribers).toBe(1);
     error.mockRestore();
+  });
+
+  it('opens the database only once the root screen and the sign-in modal are drawn', async () => {
+    const s = setUp();
+    let present!: (modal: unknown) => void;
+    s.nav.presentModal.mockImplementationOnce(() => new Promise((done) => (present = done)) as never);
+    await settle();
+    expect(s.database.createDatabase).not.toHaveBeenCalled();
+    present(fakeOverlay());
+    await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(1));
+    // A later run of the start-up opens it at once, as it always did.
+    s.events.publish('app:initializeApp', Date.now());
+    await settle();
+    expect(s.database.createDatabase).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['all four missing, online', {}, true, ['formasDePagamento', 'servicoFormaPagamentos', 'niveisCombustivel', 'pneuCondicoes']],
+    ['two missing, online', { formasDePagamento: [], niveisCombustivel: [] }, true, ['servicoFormaPagamentos', 'pneuCondicoes']],
+    ['none missing', { formasDePagamento: [], servicoFormaPagamentos: [], niveisCombustivel: [], pneuCondicoes: [] }, true, []],
+    ['all missing, offline', {}, false, []],
+  ])('with a stored user, asks again for the follow-up lists: %s', async (_case, lists, online, fetched) => {
+    const s = setUp({ user: USER, ...lists });
+    if (!online) s.network.goOffline();
+    await vi.waitFor(async () => {
+      const stored = s.store.dump();
+      expect(fetched.filter((key) => stored[key] === undefined)).toEqual([]);
+    });
+    await settle();
+    expect(s.api.get.mock.calls.length + s.api.post.mock.calls.length).toBe(fetched.length);
   });
 
   it('shows the agenda as a fresh root on "app:showHomePage"', async () => {
@@ -253,9 +296,10 @@ describe('MyApp', () => {
     s.network.goOnline();
     expect(s.data.hasInternetConnection).toBe(true);
     await settle();
+    // One slot for both, so that a new one takes the place of the one showing.
     expect(s.toasts).toEqual([
-      ['Conexão com internet perdida!', 2000],
-      ['Conexão com internet restabelecida.', 2000],
+      ['Conexão com internet perdida!', 2000, 'connection'],
+      ['Conexão com internet restabelecida.', 2000, 'connection'],
     ]);
     s.app.initConnectionObserver();
     expect(s.network.subscribers).toBe(2);

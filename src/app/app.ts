@@ -1,5 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AfterViewInit, Component, ElementRef, Injector, ViewChild, inject, isDevMode } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,11 +11,11 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, list, settings } from 'ionicons/icons';
 
+import { errorJson, errorText } from '../handles/error-text';
 import { Settings } from '../models/settings';
 import { User } from '../models/user';
 import { APP_EXIT } from '../platform/app-exit';
@@ -28,9 +27,11 @@ import { DataProvider } from '../providers/data/data';
 import { DatabaseProvider } from '../providers/database/database';
 import { Events } from '../providers/events/events';
 import { InfoProvider } from '../providers/info/info';
-import { KEY_NAMES } from './constants';
+import { OverlayControllers } from '../providers/info/overlay-controllers';
+import { FOLLOW_UP_KEYS, KEY_NAMES } from './constants';
 import { NavService, NavStack } from './navigation';
 import { PageName } from './screens';
+import { registerServiceWorker } from './service-worker';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
@@ -48,6 +49,18 @@ const MENU_ICONS: Record<string, string> = {
 };
 
 addIcons({ calendar, list, clipboard, settings });
+
+/** The connection toasts take one another's place, so a flapping link never stacks them. */
+const CONNECTION_TOAST = 'connection';
+
+/** Resolves once the browser has had the chance to paint what is on screen now. */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const later = () => setTimeout(done, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
 
 /**
  * How many modals are open: the layer of modals can go back when it holds more than one. An
@@ -83,8 +96,8 @@ function presentedModalCount(): number {
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly injector = inject(Injector);
   private readonly data = inject(DataProvider);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly database = inject(DatabaseProvider);
@@ -110,6 +123,15 @@ export class MyApp implements AfterViewInit {
   private endBackButtonRule?: () => void;
   private exitPrompt: HTMLIonAlertElement | null = null;
   private exited = false;
+  /** The first run of the start-up routine opens the database only once the first screen is drawn. */
+  private firstRun = true;
+  private rootShown!: () => void;
+  private readonly rootDrawn = new Promise<void>((done) => (this.rootShown = done));
+  private firstCheckDone!: () => void;
+  /** Settles once the first sign-in check has been acted on (the modal presented, or a user found). */
+  private readonly firstCheck = new Promise<void>((done) => (this.firstCheckDone = done));
+  /** The sign-in modal being presented, if any. */
+  private loginOpened: Promise<void> = Promise.resolve();
 
   constructor() {
     this.rootPage = 'SchedulingPage';
@@ -124,12 +146,32 @@ export class MyApp implements AfterViewInit {
     this.events.subscribe('app:showHomePage', () => void this.openPage(this.pages[0]));
     this.events.subscribe('app:initializeApp', () => void this.initializeApp());
     this.initConnectionObserver();
+    void this.whenFirstScreenDrawn().then(() => this.afterFirstScreen());
   }
 
   ngAfterViewInit(): void {
-    if (!this.mainNav) return;
-    this.navigation.attach(this.mainNav.nativeElement as unknown as NavStack);
-    void this.navigation.setRoot(this.rootPage);
+    if (this.mainNav) this.navigation.attach(this.mainNav.nativeElement as unknown as NavStack);
+    void this.navigation.setRoot(this.rootPage).then(
+      () => this.rootShown(),
+      () => this.rootShown(),
+    );
+  }
+
+  /**
+   * The first screen is drawn: the root screen is in and the first sign-in check has been acted on.
+   * What the first screen does not need waits for this, so that it does not share the link and
+   * the processor with it: the database's worker with its wasm, and the service worker, whose
+   * first install fetches the whole app.
+   */
+  async whenFirstScreenDrawn(): Promise<void> {
+    await Promise.all([this.rootDrawn, this.firstCheck]);
+    await afterPaint();
+  }
+
+  private afterFirstScreen(): void {
+    if (this.exited) return;
+    void this.database.createDatabase();
+    if (!isDevMode()) registerServiceWorker();
   }
 
   iconOf(entry: MenuEntry): string {
@@ -149,8 +191,13 @@ export class MyApp implements AfterViewInit {
       (version) => (this.data.version = version),
       () => undefined,
     );
-    void this.database.createDatabase();
-    await this.checkLogin();
+    if (this.firstRun) {
+      this.firstRun = false;
+      await this.checkLogin().finally(() => void this.loginOpened.finally(() => this.firstCheckDone()));
+    } else {
+      void this.database.createDatabase();
+      await this.checkLogin();
+    }
     this.carregaUnidadesDeNegocio();
     this.installBackButtonRule();
   }
@@ -167,7 +214,7 @@ export class MyApp implements AfterViewInit {
     this.data.user = stored ?? null;
     if (!stored) {
       this.loginWanted = true;
-      if (!this.loginPage && !this.loginOpening) void this.openLogin();
+      if (!this.loginPage && !this.loginOpening) this.loginOpened = this.openLogin();
       return;
     }
     this.loginWanted = false;
@@ -177,6 +224,25 @@ export class MyApp implements AfterViewInit {
       void open.dismiss();
     }
     this.loadSettings();
+    void this.fetchMissingFollowUps();
+  }
+
+  /**
+   * The lists that come after a sign-in by requests of their own may be missing when the app was
+   * closed while they were out; with the network up they are asked for again.
+   */
+  async fetchMissingFollowUps(): Promise<void> {
+    if (!this.network.online) return;
+    try {
+      const stored = await Promise.all(FOLLOW_UP_KEYS.map((key) => this.store.get<unknown>(key)));
+      const missing = FOLLOW_UP_KEYS.filter((_key, i) => stored[i] === null || stored[i] === undefined);
+      if (missing.length === 0) return;
+      // The download's code is not part of the first load; it comes only when something is missing.
+      const { LoginDataProvider } = await import('../providers/login-data/login-data');
+      this.injector.get(LoginDataProvider).fetchFollowUps(missing);
+    } catch (error) {
+      console.warn('Could not fetch the missing lists: ' + errorText(error));
+    }
   }
 
   /** Puts a fresh record in place at once, then the stored one or the root's defaults. */
@@ -218,24 +284,24 @@ export class MyApp implements AfterViewInit {
       this.data.hasInternetConnection = this.network.online;
       this.data.disconnectSubscription?.unsubscribe();
       const endLost = this.network.onLost(() => {
-        void this.info.presentToast('Conexão com internet perdida!', 2000);
+        void this.info.presentToast('Conexão com internet perdida!', 2000, CONNECTION_TOAST);
         this.data.hasInternetConnection = false;
       });
       this.data.disconnectSubscription = { unsubscribe: endLost };
       this.data.connectSubscription?.unsubscribe();
       const endRestored = this.network.onRestored(() => {
-        void this.info.presentToast('Conexão com internet restabelecida.', 2000);
+        void this.info.presentToast('Conexão com internet restabelecida.', 2000, CONNECTION_TOAST);
         this.data.hasInternetConnection = true;
       });
       this.data.connectSubscription = { unsubscribe: endRestored };
     } catch (error) {
-      console.error('initConnectionObserver err: ' + JSON.stringify(error));
+      console.error('initConnectionObserver err: ' + errorJson(error));
     }
   }
 
   /** The hardware back button: the exit prompt on the sign-in modal, else one screen back. */
   async onBackButton(): Promise<void> {
-    const modal = await this.modals.getTop();
+    const modal = await (await this.overlays.modal()).getTop();
     if (modal) {
       if (!this.data.user) void this.showExitPrompt();
       else if (presentedModalCount() > 1) void modal.dismiss();
@@ -253,7 +319,8 @@ export class MyApp implements AfterViewInit {
     this.loginOpening = true;
     let modal: HTMLIonModalElement;
     try {
-      modal = await this.navigation.presentModal('LoginPage', undefined, { backdropDismiss: false });
+      // Shown at once: a fade-in only delays the first thing the user can do.
+      modal = await this.navigation.presentModal('LoginPage', undefined, { backdropDismiss: false, animated: false });
     } catch (error) {
       console.error('Could not open the sign-in screen: ' + String(error));
       return;
@@ -273,7 +340,7 @@ export class MyApp implements AfterViewInit {
 
   private async showExitPrompt(): Promise<void> {
     if (this.exitPrompt) return;
-    const prompt = await this.alerts.create({
+    const prompt = await (await this.overlays.alert()).create({
       header: 'Fechar o app',
       message: 'Você tem certeza?',
       buttons: [

@@ -95,3 +95,13 @@ export const KEY_NAMES = Object.freeze({
 } as const);
 
 export type KeyName = (typeof KEY_NAMES)[keyof typeof KEY_NAMES];
+
+/** The master-data lists that a sign-in fetches with requests of their own, in the order it asks for them. */
+export const FOLLOW_UP_KEYS = [
+  KEY_NAMES.formasDePagamento,
+  KEY_NAMES.servicoFormaPagamentos,
+  KEY_NAMES.niveisCombustivel,
+  KEY_NAMES.pneuCondicoes,
+] as const;
+
+export type FollowUpKey = (typeof FOLLOW_UP_KEYS)[number];

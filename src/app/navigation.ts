@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
+
+import { OverlayControllers } from '../providers/info/overlay-controllers';
 
 import { PageName, SCREENS } from './screens';
 
@@ -22,8 +22,7 @@ export interface NavStack {
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private main?: NavStack;
   private pendingMain: Array<(stack: NavStack) => void> = [];
 
@@ -69,8 +68,8 @@ export class NavService {
     params?: ScreenParams,
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonModalElement> {
-    const component = await this.resolve(name);
-    const modal = await this.modals.create({ ...options, component, componentProps: params });
+    const [component, modals] = await Promise.all([this.resolve(name), this.overlays.modal()]);
+    const modal = await modals.create({ ...options, component, componentProps: params });
     await modal.present();
     return modal;
   }
@@ -81,8 +80,8 @@ export class NavService {
     params?: ScreenParams,
     options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonPopoverElement> {
-    const component = await this.resolve(name);
-    const popover = await this.popovers.create({ ...options, component, componentProps: params });
+    const [component, popovers] = await Promise.all([this.resolve(name), this.overlays.popover()]);
+    const popover = await popovers.create({ ...options, component, componentProps: params });
     await popover.present();
     return popover;
   }

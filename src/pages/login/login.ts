@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -10,18 +10,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { errorJson } from '../../handles/error-text';
 import { User } from '../../models/user';
 import { APP_INFO } from '../../platform/app-info';
-import { ApiError, type ApiResponse } from '../../providers/api/api';
+import { type ApiResponse } from '../../providers/api/api';
 import { CommomHelperProvider } from '../../providers/commom-helper/commom-helper';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { InfoProvider } from '../../providers/info/info';
+import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { overlayText } from '../../providers/info/overlay-text';
 import { LoginDataProvider } from '../../providers/login-data/login-data';
 import { UserProvider, type SignInAnswer } from '../../providers/user/user';
@@ -63,7 +64,8 @@ const EMAIL_PATTERN =
   styleUrl: './login.scss',
 })
 export class LoginPage implements AfterViewInit {
-  private readonly modalCtrl = inject(ModalController);
+  // The toolkit's modal controller is not provided app-wide: it is loaded on first use.
+  private readonly overlays = inject(OverlayControllers);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly config = inject(Config);
@@ -85,6 +87,9 @@ export class LoginPage implements AfterViewInit {
   /** A sign-in request is being prepared or is out. */
   private signingIn = false;
 
+  @ViewChild('loginInput') private readonly loginInput?: IonInput;
+  @ViewChild('passwordInput') private readonly passwordInput?: IonInput;
+
   readonly form = new FormGroup({
     login: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -99,6 +104,8 @@ export class LoginPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    // The form is ready for typing as soon as it shows.
+    void this.loginInput?.setFocus();
     // After a sign-out in this run the user has just seen the app working: no second check.
     if (this.data.logout) return;
     const loader = this.loadingCtrl.create({ message: LOGIN_TEXTS.checking }).then(async (l) => {
@@ -108,9 +115,9 @@ export class LoginPage implements AfterViewInit {
     setTimeout(() => {
       void loader
         .then((l) => l.dismiss())
-        .catch((error: unknown) => console.warn(describeError(error)))
+        .catch((error: unknown) => console.warn(errorJson(error)))
         .then(() => this.helper.checkConnectionWithAlert())
-        .catch((error: unknown) => console.warn(describeError(error)));
+        .catch((error: unknown) => console.warn(errorJson(error)));
     }, CONNECTION_CHECK_DELAY_MS);
   }
 
@@ -135,6 +142,18 @@ export class LoginPage implements AfterViewInit {
     }
   }
 
+  /** The keyboard's Enter on the e-mail goes on to the password. */
+  focusPassword(event?: Event): void {
+    event?.preventDefault();
+    void this.passwordInput?.setFocus();
+  }
+
+  /** The keyboard's Enter on the password signs in, as "Acessar" does. */
+  submitFromKeyboard(event?: Event): void {
+    event?.preventDefault();
+    void this.login();
+  }
+
   /** The address passes the e-mail test (made on its lower-case form; the record keeps it as typed). */
   isValid(email: string): boolean {
     return EMAIL_PATTERN.test(String(email ?? '').toLowerCase());
@@ -145,12 +164,15 @@ export class LoginPage implements AfterViewInit {
     void this.alertCtrl
       .create({ header: LOGIN_TEXTS.title, message: overlayText(text, this.config), buttons: ['OK'] })
       .then((alert) => alert.present())
-      .catch((error: unknown) => console.warn(describeError(error)));
+      .catch((error: unknown) => console.warn(errorJson(error)));
   }
 
   /** Dismisses the sign-in modal. */
   close(): Promise<boolean> {
-    return this.modalCtrl.dismiss().catch(() => false);
+    return this.overlays
+      .modal()
+      .then((modals) => modals.dismiss())
+      .catch(() => false);
   }
 
   /** Toggles the password between hidden and plain text; the typed text stays. */
@@ -174,17 +196,17 @@ export class LoginPage implements AfterViewInit {
     }
 
     try {
-      this.handleAnswer(user, response);
+      await this.handleAnswer(user, response);
     } catch (error) {
       // Whatever went wrong with the answer, the user must not be left behind a blocking indicator.
-      console.warn(describeError(error));
+      console.warn(errorJson(error));
       this.showAlert(LOGIN_TEXTS.incomplete);
     } finally {
       await closeLoader();
     }
   }
 
-  private handleAnswer(user: User, response: ApiResponse<SignInAnswer>): void {
+  private async handleAnswer(user: User, response: ApiResponse<SignInAnswer>): Promise<void> {
     if (response.status !== 200) {
       this.showAlert(LOGIN_TEXTS.badStatus);
       return;
@@ -210,25 +232,25 @@ export class LoginPage implements AfterViewInit {
     // The download goes on after the screen has closed; it tells the user of its own failures.
     try {
       void Promise.resolve(this.loginData.saveAll(laudoInfo)).catch((error: unknown) =>
-        console.warn(describeError(error)),
+        console.warn(errorJson(error)),
       );
     } catch (error) {
-      console.warn(describeError(error));
+      console.warn(errorJson(error));
     }
     this.events.publish('app:showHomePage', Date.now());
-    void this.close();
+    await this.close();
   }
 
   private reportFailure(user: User, error: unknown): void {
     if (this.info.isAmbTest()) {
       const text =
-        LOGIN_TEXTS.failedTestPrefix + describeError(error) + LOGIN_TEXTS.failedTestParams + withoutPassword(user);
+        LOGIN_TEXTS.failedTestPrefix + errorJson(error) + LOGIN_TEXTS.failedTestParams + withoutPassword(user);
       this.showAlert(text);
       console.warn(text);
     } else {
       this.showAlert(LOGIN_TEXTS.failed);
     }
-    console.warn(describeError(error));
+    console.warn(errorJson(error));
   }
 
   private async readVersion(): Promise<void> {
@@ -247,16 +269,3 @@ function withoutPassword(user: User): string {
   return JSON.stringify(rest);
 }
 
-/**
- * The error as text for a message or the log. Transport errors serialise to their safe members
- * (never the request body); other errors give their name and message.
- */
-function describeError(error: unknown): string {
-  if (error instanceof ApiError) return JSON.stringify(error);
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}

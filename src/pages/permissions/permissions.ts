@@ -7,9 +7,9 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PERMISSION_PREFIX, RUNTIME_PERMISSIONS } from '../../platform/permissions';
+import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { PermissionsProvider, permissionErrorText } from '../../providers/permissions/permissions';
 
 /** One permission the user can grant from the screen. */
@@ -47,7 +47,8 @@ export const PERMISSION_CARDS: readonly PermissionCard[] = [
 export class PermissionsPage {
   private readonly permissions = inject(RUNTIME_PERMISSIONS);
   private readonly provider = inject(PermissionsProvider);
-  private readonly modalCtrl = inject(ModalController);
+  // The toolkit's modal controller is not provided app-wide: it is loaded on first use.
+  private readonly overlays = inject(OverlayControllers);
 
   readonly cards = signal<PermissionCard[]>([]);
   readonly closeLabel = computed(() => (this.cards().length > 0 ? 'Agora não' : 'Fechar'));
@@ -71,7 +72,7 @@ export class PermissionsPage {
   async close(): Promise<void> {
     // The provider has already logged a failed check; nothing else to do with it here.
     this.provider.check().catch(() => undefined);
-    await this.modalCtrl.dismiss();
+    await (await this.overlays.modal()).dismiss();
   }
 
   private async buildCards(): Promise<void> {

@@ -183,7 +183,9 @@ describe('SettingsPage', () => {
     await setUp({ user: USER });
     expect(swipe?.el).toBe(el('ion-toolbar'));
     swipe!.onEnd!({ deltaX, deltaY } as never);
-    await fixture.whenStable();
+    // The toast's code is loaded on its first use.
+    await vi.waitFor(() => expect(toasts.created).toHaveLength(count));
+    await new Promise((done) => setTimeout(done, 10));
     expect(toasts.created).toHaveLength(count);
     if (count) expect(toasts.created[0].options.message).toMatch(/^v\./);
   });

@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, menu } from 'ionicons/icons';
 
 import { KEY_NAMES } from '../../app/constants';
+import { errorText } from '../../handles/error-text';
 import { Settings } from '../../models/settings';
 import { User } from '../../models/user';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -137,10 +138,10 @@ export class SettingsPage implements AfterViewInit {
       }
       await this.storage.set(key, this.settings);
     } catch (error) {
-      console.warn(SETTINGS_TEXTS.saveError + describeError(error));
+      console.warn(SETTINGS_TEXTS.saveError + errorText(error));
       return;
     }
-    this.info.presentToast(SETTINGS_TEXTS.saved, 4000).catch((error: unknown) => console.warn(describeError(error)));
+    this.info.presentToast(SETTINGS_TEXTS.saved, 4000).catch((error: unknown) => console.warn(errorText(error)));
     this.events.publish('app:showHomePage', Date.now());
   }
 
@@ -162,12 +163,12 @@ export class SettingsPage implements AfterViewInit {
    * and brings the sign-in. Settings, reports and master data stay.
    */
   async signOut(): Promise<void> {
-    this.storage.remove(KEY_NAMES.units).catch((error: unknown) => console.warn(describeError(error)));
+    this.storage.remove(KEY_NAMES.units).catch((error: unknown) => console.warn(errorText(error)));
     try {
       await this.storage.remove(KEY_NAMES.user);
     } catch (error) {
       // The user stays signed in.
-      console.warn(describeError(error));
+      console.warn(errorText(error));
       return;
     }
     this.data.logout = true;
@@ -179,7 +180,7 @@ export class SettingsPage implements AfterViewInit {
     try {
       stored = await this.storage.get<User>(KEY_NAMES.user);
     } catch (error) {
-      console.warn(describeError(error));
+      console.warn(errorText(error));
       return;
     }
     if (!stored) {
@@ -192,17 +193,9 @@ export class SettingsPage implements AfterViewInit {
       const record = key === undefined || key === null || key === '' ? null : await this.storage.get<Settings>(key);
       this.settings = record ?? defaultSettings();
     } catch (error) {
-      console.warn(describeError(error));
+      console.warn(errorText(error));
     }
     this.cdr.markForCheck();
   }
 }
 
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 
 import { NETWORK_STATUS, type ConnectionType } from '../../platform/network-status';
 import { DataProvider, type LoaderHandle } from '../data/data';
+import { OverlayControllers } from '../info/overlay-controllers';
 import { overlayText } from '../info/overlay-text';
 
 /** The "Informação" alert given a time closes itself after this long, whatever the time. */
@@ -35,7 +35,7 @@ export const CONNECTION_TEXTS: Readonly<Partial<Record<ConnectionType, string>>>
 export class CommomHelperProvider {
   private readonly network = inject(NETWORK_STATUS);
   private readonly data = inject(DataProvider);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(Config);
 
   /** Lower case, with the Portuguese accented vowels and the cedilla folded; nothing else changes. */
@@ -75,7 +75,7 @@ export class CommomHelperProvider {
    * it closes itself 2000 ms after it appeared (the time itself is not used); without one it stays.
    */
   async showAlert(text: string, time?: number): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alert()).create({
       header: 'Informação',
       message: overlayText(text, this.config),
       buttons: ['OK'],

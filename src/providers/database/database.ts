@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { errorJson } from '../../handles/error-text';
 import { Describer } from '../../models/describer';
 import { Endereco } from '../../models/endereco';
 import { FullSurvey } from '../../models/full-survey';
@@ -248,9 +249,13 @@ function integer(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The error as JSON text; an `Error` by its message, since its own fields give "{}". */
+
+/**
+ * The error as JSON text, by its message: a failed statement of a batch comes back from the
+ * worker as its text alone, so every line reads alike whichever way the statement ran.
+ */
 function json(error: unknown): string {
-  return JSON.stringify(error instanceof Error ? error.message : error) ?? String(error);
+  return errorJson(error instanceof Error ? error.message : error);
 }
 
 type Log = (failure: Failure) => void;

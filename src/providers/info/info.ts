@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { URLS } from '../../app/constants';
 import { DataProvider } from '../data/data';
+import { OverlayControllers } from './overlay-controllers';
 import { overlayText } from './overlay-text';
 
 /** A toast stays this long when no duration (or 0) is given. */
@@ -28,32 +27,43 @@ export function isTestServerAddress(address: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class InfoProvider {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(Config);
   private readonly data = inject(DataProvider);
 
   /** A version toast is on screen. Any toast of `presentToast` that goes away clears it. */
   showMessageShoing = false;
+  /** The toast showing in each slot. */
+  private readonly slots = new Map<string, HTMLIonToastElement>();
 
   /** Presents at once an alert "Atenção" with the text and one "OK" button; does not wait for the user. */
   showAlert(text: string): void {
-    void this.alertCtrl
-      .create({ header: 'Atenção', message: overlayText(text, this.config), buttons: ['OK'] })
+    void this.overlays
+      .alert()
+      .then((alerts) => alerts.create({ header: 'Atenção', message: overlayText(text, this.config), buttons: ['OK'] }))
       .then((alert) => alert.present());
   }
 
-  /** Presents a toast at the bottom for `duration` ms (4000 when missing or 0); settles once shown. */
-  async presentToast(text: string, duration?: number): Promise<void> {
+  /**
+   * Presents a toast at the bottom for `duration` ms (4000 when missing or 0); settles once shown.
+   * Toasts given the same `slot` take one another's place: the one showing goes as the next comes.
+   */
+  async presentToast(text: string, duration?: number, slot?: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (await this.overlays.toast()).create({
         message: overlayText(text, this.config),
         duration: duration && duration > 0 ? duration : TOAST_DEFAULT_MS,
         position: 'bottom',
       });
       void toast.onDidDismiss().then(() => {
         this.showMessageShoing = false;
+        if (slot !== undefined && this.slots.get(slot) === toast) this.slots.delete(slot);
       });
+      if (slot !== undefined) {
+        const showing = this.slots.get(slot);
+        this.slots.set(slot, toast);
+        if (showing) void showing.dismiss().catch(() => false);
+      }
       await toast.present();
     } catch (error) {
       // A toast that never showed must not keep the version toast blocked for the rest of the run.
@@ -96,7 +106,7 @@ export class InfoProvider {
       answered = true;
       action(yes);
     };
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alert()).create({
       header: title,
       message: overlayText(message, this.config),
       buttons: [

@@ -210,10 +210,15 @@ describe('LoginDataProvider', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('setAndSaveUser', () => {
-    it('shares and stores the user without the password, the login exactly as typed', async () => {
+    it('shares the user at once, without the password and the login exactly as typed, and stores it last', async () => {
       const typed = form('Vistoriador@Demo.com.BR');
-      provider.setAndSaveUser(typed, resultado());
+      const answer = resultado();
+      provider.setAndSaveUser(typed, answer);
       await settle();
+      // Nobody is stored as signed in before the master data of the answer is.
+      expect(store.dump()).not.toHaveProperty(KEY_NAMES.user);
+      expect(store.writes).toEqual([['set', 'tiposDeLaudos']]);
+      await provider.saveAll(answer.laudoInfo);
 
       const expected = {
         id: '',
@@ -233,10 +238,7 @@ describe('LoginDataProvider', () => {
       expect(data.user).toBe(provider.user);
       expect({ ...data.user }).toEqual(expected);
       expect(typed.password).toBe(PASSWORD);
-      expect(store.writes).toEqual([
-        ['set', 'user'],
-        ['set', 'tiposDeLaudos'],
-      ]);
+      expect(store.writes.at(-1)).toEqual(['set', 'user']);
     });
 
     it.each([
@@ -261,7 +263,7 @@ describe('LoginDataProvider', () => {
       delete lean.url_propria;
       delete lean.CodigoSub;
       provider.setAndSaveUser(form('vistoriador@demo.com.br'), lean);
-      await settle();
+      await provider.saveAll(lean.laudoInfo);
 
       expect(provider.user).toBe(first);
       expect(data.user).toBe(first);
@@ -287,7 +289,7 @@ describe('LoginDataProvider', () => {
       await settle();
       expect(data.tiposDeLaudos).toBe(before);
       expect(store.dump()[KEY_NAMES.tiposDeLaudos]).toEqual(oldRows);
-      expect(store.writes).toEqual([['set', 'user']]);
+      expect(store.writes).toEqual([]);
 
       const answer = resultado();
       provider.setAndSaveUser(form(), answer);
@@ -298,11 +300,29 @@ describe('LoginDataProvider', () => {
       expect(store.dump()[KEY_NAMES.tiposDeLaudos]).toEqual(rows);
     });
 
-    it('signs in an answer without master data all the same', async () => {
-      expect(() => provider.setAndSaveUser(form(), resultado({ laudoInfo: [] }))).not.toThrow();
-      await settle();
+    it('shares the user of an answer without master data for the run, and stores nobody', async () => {
+      const answer = resultado({ laudoInfo: [] });
+      expect(() => provider.setAndSaveUser(form(), answer)).not.toThrow();
+      await provider.saveAll(answer.laudoInfo);
       expect(data.user?.codLogin).toBe('3105');
-      expect(store.dump()[KEY_NAMES.user]).toBeTruthy();
+      expect(store.dump()).not.toHaveProperty(KEY_NAMES.user);
+    });
+
+    it.each([
+      ['signs out', () => (data.user = null)],
+      ['signs in again', () => provider.setAndSaveUser(form('filial@demo.com.br'), resultado({ CodigoLogin: '3142' }))],
+    ])('stores no user when the user %s while the download runs', async (_case, meanwhile) => {
+      let removed!: () => void;
+      database.topicRemoval = new Promise<undefined>((resolve) => (removed = () => resolve(undefined)));
+      const answer = resultado();
+      provider.setAndSaveUser(form(), answer);
+      const done = provider.saveAll(answer.laudoInfo);
+      await settle();
+      meanwhile();
+      removed();
+      await done;
+      expect(store.dump()).not.toHaveProperty(KEY_NAMES.user);
+      expect(store.dump()[KEY_NAMES.specificTags]).toBeDefined();
     });
   });
 
@@ -322,6 +342,7 @@ describe('LoginDataProvider', () => {
         'set damagesItem',
         'set tags',
         'set specificTags',
+        'set user',
       ]);
       expect(api.posts).toEqual([
         { url: FORMAS, body: { test: '1' } },
@@ -332,7 +353,7 @@ describe('LoginDataProvider', () => {
       // The answers come whenever they come, and each stores its list.
       for (const url of [PNEUS, FORMAS, NIVEIS, PERMITIDOS]) api.answer(url, OK_LISTS[url]);
       await settle();
-      expect(store.writes.slice(12).map(([op, key]) => `${op} ${key}`)).toEqual([
+      expect(store.writes.slice(13).map(([op, key]) => `${op} ${key}`)).toEqual([
         'set pneuCondicoes',
         'set formasDePagamento',
         'set niveisCombustivel',
@@ -446,8 +467,8 @@ describe('LoginDataProvider', () => {
         answerAll([url]);
         await settle();
 
-        expect(alerts.messages).toEqual([alertText + JSON.stringify(error)]);
-        expect(alerts.messages[0]).toContain('"kind":"timeout"');
+        // The leading text, then what went wrong as a person reads it, not the error's JSON.
+        expect(alerts.messages).toEqual([alertText + '(o servidor não respondeu a tempo)']);
         const stored = store.dump();
         expect(stored[key]).toEqual(OLD);
         for (const [, other, otherKey] of FOLLOW_UPS) {
@@ -530,6 +551,18 @@ describe('LoginDataProvider', () => {
       expect(warnings[0]).toMatch(/^Error on saveAll: /);
       expect(api.openUrls.length).toBe(written.length > 0 ? 4 : 0);
     });
+  });
+
+  it('asks again only for the follow-up lists it is given, in the download\'s order', async () => {
+    provider.setAndSaveUser(form(), resultado());
+    provider.fetchFollowUps([KEY_NAMES.pneuCondicoes, KEY_NAMES.formasDePagamento]);
+    expect(api.posts.map((p) => p.url)).toEqual([FORMAS]);
+    expect(api.gets).toEqual([PNEUS]);
+    api.answer(PNEUS, PNEUS_OK);
+    api.answer(FORMAS, FORMAS_OK);
+    await settle();
+    expect(store.dump()[KEY_NAMES.pneuCondicoes]).toEqual(PNEUS_OK.data);
+    expect(store.dump()[KEY_NAMES.formasDePagamento]).toEqual(FORMAS_OK.body.data);
   });
 
   it('keeps the password out of every log line, alert and stored value', async () => {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KEY_NAMES, URLS } from '../../app/constants';
+import { FOLLOW_UP_KEYS, KEY_NAMES, URLS, type FollowUpKey } from '../../app/constants';
 import { buildUrl } from '../../app/url';
+import { errorText } from '../../handles/error-text';
 import { Accessory } from '../../models/accessory';
 import { Client } from '../../models/client';
 import { Damage } from '../../models/damage';
@@ -55,23 +56,7 @@ function listOrEmpty(list: ServerRow[] | null | undefined): ServerRow[] {
   return list ?? [];
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}
 
-/** The error as JSON text, as the follow-up alerts show it (transport errors never hold a body). */
-function errorJson(error: unknown): string {
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
 
 function toTopico(row: ServerRow): Topico {
   const topic = new Topico();
@@ -94,6 +79,8 @@ export class LoginDataProvider {
 
   /** The one user record of the run: every sign-in overwrites it and shares it again. */
   readonly user = new User();
+  /** Counts the sign-ins of the run, so that a download outlived by its sign-in stores no user. */
+  private signIn = 0;
 
   readonly reportType = new ReportType(this.storage);
   readonly unit = new Unit(this.storage);
@@ -137,7 +124,10 @@ export class LoginDataProvider {
     fields['laudo_personalizado'] = resultado.laudo_personalizado;
 
     this.data.user = user;
-    this.storeInBackground(KEY_NAMES.user, user);
+    // Stored only once the master data of this answer is (at the end of `saveAll`): a sign-in cut
+    // short by a reload or a killed tab then leaves nobody signed in, and the sign-in comes back,
+    // instead of a user who would never get the data.
+    this.signIn++;
 
     if (Array.isArray(info.TiposLaudo)) {
       const tipos = [...info.TiposLaudo] as unknown as ReportTypeRow[];
@@ -152,6 +142,7 @@ export class LoginDataProvider {
    * step has failed; never fails. The follow-up requests may end (and alert) later.
    */
   async saveAll(laudoInfo: readonly LaudoInfo[] | null | undefined): Promise<void> {
+    const signIn = this.signIn;
     try {
       const info = laudoInfo?.[0];
       if (!info) throw new Error('the sign-in answer carries no master data');
@@ -167,10 +158,7 @@ export class LoginDataProvider {
       this.servicosValores.saveAll(listOrEmpty(info.ServicosValores));
       this.servico.saveAll(listOrEmpty(info.Servicos));
 
-      this.fetchFormasDePagamento();
-      this.fetchPagamentosPermitidos();
-      this.fetchGetList(`${URLS.api}/NiveisCombustivel`, KEY_NAMES.niveisCombustivel, 'Erro ao tentar obter níveis de combustível ');
-      this.fetchGetList(`${URLS.api}/PneuCondicoes`, KEY_NAMES.pneuCondicoes, 'Erro ao tentar obter pneus ');
+      this.fetchFollowUps(FOLLOW_UP_KEYS);
 
       await this.database.removeAllTopic();
       for (const row of [...listOrEmpty(info.Topicos), ...listOrEmpty(info.Topicos_Financeiro)]) {
@@ -190,9 +178,35 @@ export class LoginDataProvider {
       this.itemDamage.saveAll(listOrEmpty(info.AvariasLocalizacoes));
       await this.tag.saveAll([...listOrEmpty(info.etiquetas), ...listOrEmpty(info.etiquetasFinanceiro)]);
       await this.tag.saveSpecifcTags(listOrEmpty(info.etiquetasPadroes));
+      await this.storeUser(signIn);
     } catch (error) {
       console.warn('Error on saveAll: ' + errorText(error));
     }
+  }
+
+  /**
+   * Starts the requests of the given follow-up lists, in the download's order; each stores its
+   * list, or shows its alert, whenever its answer comes.
+   */
+  fetchFollowUps(keys: readonly FollowUpKey[]): void {
+    for (const key of FOLLOW_UP_KEYS) if (keys.includes(key)) this.followUps[key]();
+  }
+
+  private readonly followUps: Readonly<Record<FollowUpKey, () => void>> = {
+    formasDePagamento: () => this.fetchFormasDePagamento(),
+    servicoFormaPagamentos: () => this.fetchPagamentosPermitidos(),
+    niveisCombustivel: () =>
+      this.fetchGetList(`${URLS.api}/NiveisCombustivel`, KEY_NAMES.niveisCombustivel, 'Erro ao tentar obter níveis de combustível '),
+    pneuCondicoes: () => this.fetchGetList(`${URLS.api}/PneuCondicoes`, KEY_NAMES.pneuCondicoes, 'Erro ao tentar obter pneus '),
+  };
+
+  /**
+   * The last write of a sign-in: the user, once everything the answer carried is stored. A user
+   * who signed out meanwhile (or signed in again) is not brought back.
+   */
+  private async storeUser(signIn: number): Promise<void> {
+    if (signIn !== this.signIn || this.data.user !== this.user) return;
+    await this.storage.set(KEY_NAMES.user, this.user);
   }
 
   private fetchFormasDePagamento(): void {
@@ -231,7 +245,7 @@ export class LoginDataProvider {
   }
 
   private showAlert(text: string, error: unknown): void {
-    void this.plainAlert.alert(text + errorJson(error));
+    void this.plainAlert.alert(`${text}(${errorText(error)})`);
   }
 
   /** Starts a write that nobody waits for; a failure is logged by key, never with the value. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { NavService } from '../../app/navigation';
+import { errorJson } from '../../handles/error-text';
 import type { PageName } from '../../app/screens';
 import { PERMISSION_PREFIX, PermissionAnswer, RUNTIME_PERMISSIONS } from '../../platform/permissions';
 import { DataProvider } from '../data/data';
@@ -15,14 +16,7 @@ export type PermissionShortName = (typeof PERMISSION_SHORT_NAMES)[number];
 
 /** The diagnostic text of a failed platform call: the error as JSON (an `Error` by its name and message). */
 export function permissionErrorText(error: unknown, call = 'checkPermission'): string {
-  const value = error instanceof Error ? { name: error.name, message: error.message } : error;
-  let text: string;
-  try {
-    text = JSON.stringify(value) ?? String(value);
-  } catch {
-    text = String(value);
-  }
-  return `${call} error: ${text}`;
+  return `${call} error: ${errorJson(error)}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KEY_NAMES } from '../../app/constants';
+import { errorText } from '../../handles/error-text';
 import { Report } from '../../models/report';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { InfoProvider } from '../info/info';
@@ -72,18 +73,6 @@ function isBlank(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
-/** The error as the user and the log see it: an Error's "Name: message", other values as JSON. */
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
-    return String(error);
-  }
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
 
 /**
  * The local report list under "reports": one list for the whole device, whatever user is signed in.
