@@ -272,7 +272,7 @@ describe('DatabaseProvider schema', () => {
         ['updatedAt', TEXT],
       ],
     ],
-    ['vehicles', Object.keys(new VehicleApi(1, '')).map((f) => [f, TEXT])],
+    ['vehicles', Object.keys(new VehicleApi(1)).map((f) => [f, TEXT])],
     ['fullSurveys', Object.keys(new FullSurvey(1)).map((f) => [f, TEXT])],
   ])('creates %s with its columns, types and key', async (table, columns) => {
     const { rows } = await openDatabase();
@@ -440,7 +440,8 @@ describe('DatabaseProvider inserts and reads', () => {
 
   it('stores a vehicle record in field order and finds and deletes it by a plate with quotes', async () => {
     const { db, rows } = await openDatabase();
-    const vehicle = Object.assign(new VehicleApi(7, '1999-01-01 00:00:00'), {
+    const vehicle = Object.assign(new VehicleApi(7), {
+      ultimaAtualizacao: '1999-01-01 00:00:00',
       placa: "AB'C-1234",
       modelo: INJECTION,
       cor: 'Azul',
@@ -568,9 +569,9 @@ describe('DatabaseProvider removals', () => {
       [2, 8],
     ])
       void db.insertSurvey(survey({ id, idscheduledetails: visit }));
-    void db.insertVehicles(Object.assign(new VehicleApi(7, ''), { placa: 'AAA1111' }));
-    void db.insertVehicles(Object.assign(new VehicleApi(7, ''), { placa: 'BBB2222' }));
-    void db.insertVehicles(Object.assign(new VehicleApi(8, ''), { placa: 'AAA1111' }));
+    void db.insertVehicles(Object.assign(new VehicleApi(7), { placa: 'AAA1111' }));
+    void db.insertVehicles(Object.assign(new VehicleApi(7), { placa: 'BBB2222' }));
+    void db.insertVehicles(Object.assign(new VehicleApi(8), { placa: 'AAA1111' }));
     const ids = async (table: string, column = 'id') =>
       (await opened.rows(`select ${column} as v from ${table} order by rowid`)).map((r) => r['v']);
     return { ...opened, ids };
@@ -737,7 +738,7 @@ describe('DatabaseProvider failures', () => {
     ],
     [
       'insertVehicles',
-      (db) => db.insertVehicles(new VehicleApi(7, '')),
+      (db) => db.insertVehicles(new VehicleApi(7)),
       'insert error: ',
       'insert error: ',
     ],
@@ -773,7 +774,7 @@ describe('DatabaseProvider failures', () => {
       db.insertSchedule(schedule({ nomeCliente: secret })),
       db.insertScheduleDetails(Object.assign(new ScheduleDetails(), { id: 1, cliente: secret })),
       db.insertSurvey(survey({ lau_vlrItem: secret })),
-      db.insertVehicles(Object.assign(new VehicleApi(1, ''), { placa: secret })),
+      db.insertVehicles(Object.assign(new VehicleApi(1), { placa: secret })),
       db.getVehicles(1, secret),
       db.removeAllVehicle(1, secret),
     ]);
