@@ -721,45 +721,58 @@ describe('DatabaseProvider failures', () => {
     expect(attempts).toBe(2);
   });
 
-  it.each<[string, (db: DatabaseProvider) => Promise<unknown>, string, string]>([
-    ['removeAllSchedules', (db) => db.removeAllSchedules(), 'executeSql error: ', 'getDB error: '],
+  // Each operation's log text for a failed statement and for a failed open, and how many
+  // statements it runs (the visits' removal starts the details' and the inspections' too).
+  it.each<[string, (db: DatabaseProvider) => Promise<unknown>, string, string, number]>([
+    [
+      'removeAllSchedules',
+      (db) => db.removeAllSchedules(),
+      'executeSql error: ',
+      'getDB error: ',
+      3,
+    ],
     [
       'removeScheduleDetails',
       (db) => db.removeScheduleDetails(7),
       'executeSql error: ',
       'getDB error: ',
+      1,
     ],
-    ['removeSurveys', (db) => db.removeSurveys(7), 'executeSql error: ', 'getDB error: '],
+    ['removeSurveys', (db) => db.removeSurveys(7), 'executeSql error: ', 'getDB error: ', 1],
     [
       'removeAllVehicle',
       (db) => db.removeAllVehicle(7, 'P'),
       'executeSql delete error: ',
       'getDB error: ',
+      1,
     ],
     [
       'insertVehicles',
       (db) => db.insertVehicles(new VehicleApi(7)),
       'insert error: ',
       'insert error: ',
+      1,
     ],
   ])(
-    '%s logs a failed statement and a failed open with its texts',
-    async (_, operation, statementText, openText) => {
-      const errors = () => vi.mocked(console.error).mock.calls.map((call) => String(call[0]));
+    '%s logs a failed statement and a failed open with its texts, one line per statement',
+    async (_, operation, statementText, openText, statements) => {
+      const errors = () =>
+        vi.mocked(console.error).mock.calls.map((call) => call.map(String).join(' '));
       const failing = provider(broken());
       await failing.createDatabase();
       await failing.getDB();
       vi.mocked(console.error).mockClear();
       expect(await operation(failing)).toBeUndefined();
-      expect(errors().length).toBeGreaterThan(0);
-      expect(errors().every((text) => text.startsWith(statementText + '"'))).toBe(true);
+      expect(errors()).toEqual(
+        Array(statements).fill(`${statementText}"database disk image is malformed"`),
+      );
 
       TestBed.resetTestingModule();
       const closed = provider(unopenable);
       await closed.createDatabase();
       vi.mocked(console.error).mockClear();
       expect(await operation(closed)).toBeUndefined();
-      expect(errors().every((text) => text.startsWith(openText + '"'))).toBe(true);
+      expect(errors()).toEqual(Array(statements).fill(`${openText}"no storage"`));
     },
   );
 
