@@ -8,7 +8,7 @@ import { build } from './build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(label, command, args, env = {}) {
+export function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
   const result = spawnSync(command, args, {
     cwd: root,
@@ -21,7 +21,7 @@ function run(label, command, args, env = {}) {
   }
 }
 
-function ensureChromium() {
+export function ensureChromium() {
   if (findChromium()) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot) {
@@ -46,11 +46,18 @@ function ensureChromium() {
   }
 }
 
-const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
-run('unit tests', process.execPath, [ng, 'test', '--watch=false']);
-run('stand-in server tests', process.execPath, ['--test', 'server/']);
-ensureChromium();
-console.log('\n=== production build (with the browser tests\' hooks)');
-build({ env: { ...process.env, APP_TEST_HOOKS: '1' } });
-run('browser tests', process.execPath, ['--test', '--test-concurrency=1', 'e2e/']);
-console.log('\nAll tests passed.');
+/** The production build with the browser tests' hooks, then the browser tests, one file at a time. */
+export function runBrowserTests() {
+  ensureChromium();
+  console.log('\n=== production build (with the browser tests\' hooks)');
+  build({ env: { ...process.env, APP_TEST_HOOKS: '1' } });
+  run('browser tests', process.execPath, ['--test', '--test-concurrency=1', 'e2e/']);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+  run('unit tests', process.execPath, [ng, 'test', '--watch=false']);
+  run('stand-in server tests', process.execPath, ['--test', 'server/']);
+  runBrowserTests();
+  console.log('\nAll tests passed.');
+}

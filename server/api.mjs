@@ -37,6 +37,9 @@ function signIn(data, body) {
 
 const listAnswer = (list) => ({ code: 200, data: structuredClone(list ?? []) });
 
+/** The sign-in path: its body's `password` member is never journaled in clear (controls.mjs). */
+export const SIGN_IN_PATH = '/webservice/android/wsInfoLaudo.php';
+
 /** Path prefixes answered as the firm's API (never by the app's files or its fallback page). */
 export const API_PREFIXES = ['/Api/', '/webservice/', '/token/', '/vision/'];
 
@@ -51,7 +54,7 @@ export function isApiPath(path) {
 export function registerApi(app, state) {
   app.get('/Api/Status', async () => ({ code: 200 }));
 
-  app.post('/webservice/android/wsInfoLaudo.php', async (request) => signIn(state.data, request.body));
+  app.post(SIGN_IN_PATH, async (request) => signIn(state.data, request.body));
 
   // The lists fetched after a sign-in. The POSTs carry the fixed body {"test":"1"}.
   app.post('/Api/Servicos/FormasDePagamento', async () => listAnswer(state.data.formasDePagamento));

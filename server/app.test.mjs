@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { buildServer } from './app.mjs';
-import { demoData, idForToken, tokenForId } from './demo-data.mjs';
+import { DEMO_PASSWORD, demoData, idForToken, tokenForId } from './demo-data.mjs';
 
 const INDEX = '<!doctype html><title>app</title>';
 let distDir;
@@ -183,6 +183,22 @@ describe('test mode', () => {
     assert.deepEqual(first.query, { cod_master: '1021' });
     assert.equal(first.headers['content-type'], 'text/plain;charset=UTF-8');
     assert.ok(!Number.isNaN(Date.parse(first.time)));
+  });
+
+  it('journals the sign-in with its password masked, and still checks the real one', async () => {
+    const form = { id: '', login: 'vistoriador@demo.com.br', password: DEMO_PASSWORD, debug: 1 };
+    const res = await send('POST', '/webservice/android/wsInfoLaudo.php', JSON.stringify(form), {
+      'content-type': 'text/plain;charset=UTF-8',
+    });
+    assert.equal(res.json().Resultado.Status, true, 'the sign-in was accepted');
+    // Another body with a member of that name is journaled as sent.
+    await send('POST', '/Api/Servicos/FormasDePagamento', '{"password":"x1"}', { 'content-type': 'text/plain' });
+
+    const text = (await send('GET', '/__test/journal')).body;
+    assert.ok(!text.includes(DEMO_PASSWORD), text);
+    const [signIn, other] = JSON.parse(text);
+    assert.deepEqual(signIn.body, { ...form, password: '***' });
+    assert.deepEqual(other.body, { password: 'x1' });
   });
 
   it('journals API and token requests only, with the headers that matter, until reset', async () => {

@@ -1,7 +1,12 @@
 // Test mode: the journal of requests received, fault rules, and the seeding of demo data. None of
 // this exists unless the server is built in test mode.
 
+import { SIGN_IN_PATH } from './api.mjs';
+
 export const TEST_PREFIX = '/__test/';
+
+/** What the journal shows in place of the sign-in password. */
+export const MASKED_PASSWORD = '***';
 
 /** The request headers a journal entry keeps: enough to check what the app sent, nothing more. */
 export const JOURNAL_HEADERS = [
@@ -15,6 +20,14 @@ export const JOURNAL_HEADERS = [
 
 export const FAULT_ACTIONS = ['refuse', 'status', 'delay', 'drop'];
 
+/** The body as the journal keeps it: a copy with the sign-in password masked; the request's own body is left as it is. */
+function journaledBody(body, path) {
+  if (path === SIGN_IN_PATH && body !== null && typeof body === 'object' && Object.hasOwn(body, 'password')) {
+    return { ...body, password: MASKED_PASSWORD };
+  }
+  return body ?? null;
+}
+
 export function journalEntry(request, path) {
   const headers = {};
   for (const name of JOURNAL_HEADERS) {
@@ -25,7 +38,7 @@ export function journalEntry(request, path) {
     path,
     query: { ...request.query },
     headers,
-    body: request.body ?? null,
+    body: journaledBody(request.body, path),
     time: new Date().toISOString(),
   };
 }

@@ -66,29 +66,46 @@ describe('URLS', () => {
   });
 });
 
+// The 30 storage key names in their order, each member with its key.
+const KEY_TABLE: [string, string][] = [
+  ['user', 'user'],
+  ['userCodLastLogin', 'usercodlastlogin'],
+  ['reportTypes', 'reporttypes'],
+  ['units', 'units'],
+  ['clients', 'clients'],
+  ['surveyors', 'surveyors'],
+  ['accessories', 'accessories'],
+  ['servicosValores', 'servicosValores'],
+  ['formasDePagamento', 'formasDePagamento'],
+  ['servicoFormaPagamentos', 'servicoFormaPagamentos'],
+  ['servicos', 'servicos'],
+  ['topics', 'topics'],
+  ['damages', 'damages'],
+  ['damagesItem', 'damagesItem'],
+  ['damagesOperations', 'damagesOperations'],
+  ['reports', 'reports'],
+  ['client', 'client'],
+  ['surveyor', 'surveyor'],
+  ['images', 'images'],
+  ['imagesExtra', 'images_extra'],
+  ['vehicle', 'vehicle'],
+  ['eval', 'eval'],
+  ['wheels', 'wheels'],
+  ['device', 'device'],
+  ['services', 'services'],
+  ['tags', 'tags'],
+  ['specificTags', 'specificTags'],
+  ['tiposDeLaudos', 'tiposDeLaudos'],
+  ['niveisCombustivel', 'niveisCombustivel'],
+  ['pneuCondicoes', 'pneuCondicoes'],
+];
+
 describe('KEY_NAMES', () => {
-  it('has 30 distinct keys, read-only', () => {
-    const keys = Object.values(KEY_NAMES);
-    expect(keys).toHaveLength(30);
-    expect(new Set(keys).size).toBe(30);
+  it('holds the 30 members in order, each with its key, read-only', () => {
+    expect(KEY_TABLE).toHaveLength(30);
+    expect(Object.entries(KEY_NAMES)).toEqual(KEY_TABLE);
+    expect(new Set(Object.values(KEY_NAMES)).size).toBe(30);
     expect(Object.isFrozen(KEY_NAMES)).toBe(true);
-    expect(Object.keys(KEY_NAMES).slice(0, 4)).toEqual(['user', 'userCodLastLogin', 'reportTypes', 'units']);
-    expect(Object.keys(KEY_NAMES).slice(-3)).toEqual(['tiposDeLaudos', 'niveisCombustivel', 'pneuCondicoes']);
-  });
-
-  it.each([
-    ['imagesExtra', 'images_extra'],
-    ['userCodLastLogin', 'usercodlastlogin'],
-    ['reportTypes', 'reporttypes'],
-  ] as const)('stores %s as "%s"', (member, key) => {
-    expect(KEY_NAMES[member]).toBe(key);
-  });
-
-  it('names every other key after its member', () => {
-    const odd = new Set(['imagesExtra', 'userCodLastLogin', 'reportTypes']);
-    for (const [member, key] of Object.entries(KEY_NAMES)) {
-      if (!odd.has(member)) expect(key).toBe(member);
-    }
   });
 });
 

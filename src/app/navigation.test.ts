@@ -1,7 +1,11 @@
+import { Component, ElementRef, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { DataProvider } from '../providers/data/data';
 import { NavService, NavStack } from './navigation';
 import { SCREENS } from './screens';
 
@@ -87,3 +91,44 @@ describe('NavService', () => {
     expect(popovers.created).toEqual([{ component: screen, componentProps: { validations: [] } }]);
   });
 });
+
+/** The toolkit's navigation stack, as the root component hands it to the service. */
+@Component({ imports: [IonNav], template: '<ion-nav #nav></ion-nav>' })
+class StackHost {
+  readonly nav = viewChild.required('nav', { read: ElementRef });
+}
+
+describe('NavService on the toolkit stack', () => {
+  it('makes a new screen each time its name is opened, while a service stays one', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(StackHost);
+    await fixture.whenStable();
+    const stack = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
+    const nav = TestBed.inject(NavService);
+    nav.attach(stack as unknown as NavStack);
+
+    await nav.setRoot('SchedulingPage');
+    await nav.push('SchedulingPage');
+
+    // Angular's debugging utilities (development builds) reach the screen behind an element.
+    const ng = (globalThis as { ng?: AngularDebug }).ng!;
+    const elements = await Promise.all(
+      [0, 1].map(async (i) => (await stack.getByIndex(i))!.element!),
+    );
+    const [first, second] = elements.map((element) => ng.getComponent(element));
+    const schedulingPage = await nav.resolve('SchedulingPage');
+    expect(await stack.getLength()).toBe(2);
+    expect(first).toBeInstanceOf(schedulingPage);
+    expect(second).toBeInstanceOf(schedulingPage);
+    expect(second).not.toBe(first);
+
+    const shared = elements.map((element) => ng.getInjector(element).get(DataProvider));
+    expect(shared[0]).toBe(TestBed.inject(DataProvider));
+    expect(shared[1]).toBe(shared[0]);
+  });
+});
+
+interface AngularDebug {
+  getComponent(element: Element): unknown;
+  getInjector(element: Element): { get<T>(token: new (...args: never[]) => T): T };
+}

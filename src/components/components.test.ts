@@ -1,9 +1,9 @@
-import { Component, LOCALE_ID, signal } from '@angular/core';
+import { CurrencyPipe, DatePipe, registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ComponentsModule } from './components.module';
-import { ProgressBarComponent } from './progress-bar/progress-bar';
-import { SkeletonItemComponent } from './skeleton-item/skeleton-item';
 
 @Component({
   imports: [ComponentsModule],
@@ -69,9 +69,36 @@ describe('shared widgets', () => {
     expect(inner()).toBe(width);
   });
 
-  it('the module offers both widgets with the pt-BR locale', () => {
-    TestBed.configureTestingModule({ imports: [ComponentsModule] });
-    expect(TestBed.inject(LOCALE_ID)).toBe('pt-BR');
-    expect([SkeletonItemComponent, ProgressBarComponent].every((c) => 'ɵcmp' in c)).toBe(true);
+  it('gives what takes the module in the pt-BR form of dates and money', async () => {
+    // The locale data, as the entry point registers it before the app starts.
+    registerLocaleData(localePt, 'pt-BR');
+    @Component({
+      imports: [ComponentsModule, DatePipe, CurrencyPipe],
+      template: `<p class="day">{{ when | date: 'dd/MM/yyyy' }}</p>
+        <p class="time">{{ when | date: 'HH:mm' }}</p>
+        <p class="stamp">{{ when | date: 'dd/MM/yyyy - HH:mm' }}</p>
+        <p class="month">{{ when | date: 'MMMM' }}</p>
+        <p class="money">{{ 1234.56 | currency: 'BRL' }}</p>
+        <p class="cents">{{ 0.5 | currency: 'BRL' }}</p>`,
+    })
+    class FormatsComponent {
+      readonly when = new Date(2024, 2, 7, 21, 5, 0);
+    }
+    const fixture = TestBed.createComponent(FormatsComponent);
+    await fixture.whenStable();
+    const text = (cls: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`.${cls}`)!.textContent;
+    expect(['day', 'time', 'stamp', 'month', 'money', 'cents'].map(text)).toEqual([
+      '07/03/2024',
+      '21:05',
+      '07/03/2024 - 21:05',
+      'março',
+      // The form Intl gives too, with a no-break space after the symbol.
+      'R$\u00a01.234,56',
+      'R$\u00a00,50',
+    ]);
+    expect(text('money')).toBe(
+      new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(1234.56),
+    );
   });
 });

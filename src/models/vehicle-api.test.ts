@@ -53,13 +53,21 @@ const FIELDS = [
 ];
 
 describe('VehicleApi', () => {
-  it('holds the visit id first, 47 empty texts, then the stamp of its making', () => {
-    const vehicle = new VehicleApi(42, '2024-03-07 09:05:00');
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the visit id first, 47 empty texts, then the local time of its making', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 7, 9, 5, 0));
+    const vehicle = new VehicleApi(42);
+    vi.setSystemTime(new Date(2025, 0, 1, 0, 0, 7));
+    const later = new VehicleApi('43');
+
     expect(Object.keys(vehicle)).toEqual(FIELDS);
     const values = Object.values(vehicle);
     expect(values[0]).toBe(42);
     expect(values.slice(1, 48)).toEqual(Array(47).fill(''));
     expect(vehicle.ultimaAtualizacao).toBe('2024-03-07 09:05:00');
+    expect([later.idscheduledetails, later.ultimaAtualizacao]).toEqual(['43', '2025-01-01 00:00:07']);
   });
 
   it('builds the table definition from its fields', () => {

@@ -1,11 +1,9 @@
 import { Describer, columnList } from './describer';
+import { stampNow } from './time-stamp';
 
 /**
  * A vehicle's registry data, one row of the `vehicles` table. The field names are those of the
  * server's registry answer and, in declaration order, the table's columns: keep the order.
- *
- * The time stamp is handed in by the maker (usually `DateProvider.getNow()`), because records sit
- * below the services and cannot reach them.
  */
 export class VehicleApi {
   // Given an initial value so that it is the first own field; the constructor sets the real id.
@@ -57,21 +55,17 @@ export class VehicleApi {
   especie = '';
   carroceria = '';
   cor = '';
-  /** "YYYY-MM-DD HH:mm:ss": when the record was made, and in the table when the row was stored. */
-  ultimaAtualizacao = '';
+  /** "YYYY-MM-DD HH:mm:ss", local time: when the record was made, and in the table when the row was stored. */
+  ultimaAtualizacao = stampNow();
 
-  /**
-   * @param idscheduledetails the visit's id (the `id` of its `schedules` row)
-   * @param ultimaAtualizacao the time stamp of the making, `DateProvider.getNow()`
-   */
-  constructor(idscheduledetails: string | number, ultimaAtualizacao: string) {
+  /** @param idscheduledetails the visit's id (the `id` of its `schedules` row) */
+  constructor(idscheduledetails: string | number) {
     this.idscheduledetails = idscheduledetails;
-    this.ultimaAtualizacao = ultimaAtualizacao;
   }
 
   /** The column names, in table order. */
   private static fields(): string[] {
-    return Describer.describe(new VehicleApi(1, ''));
+    return Describer.describe(new VehicleApi(1));
   }
 
   /** "(name TEXT, ...)", with " values (?, ...)" behind when `withParams`: the table definition. */

@@ -272,7 +272,7 @@ describe('DatabaseProvider schema', () => {
         ['updatedAt', TEXT],
       ],
     ],
-    ['vehicles', Object.keys(new VehicleApi(1, '')).map((f) => [f, TEXT])],
+    ['vehicles', Object.keys(new VehicleApi(1)).map((f) => [f, TEXT])],
     ['fullSurveys', Object.keys(new FullSurvey(1)).map((f) => [f, TEXT])],
   ])('creates %s with its columns, types and key', async (table, columns) => {
     const { rows } = await openDatabase();
@@ -440,7 +440,8 @@ describe('DatabaseProvider inserts and reads', () => {
 
   it('stores a vehicle record in field order and finds and deletes it by a plate with quotes', async () => {
     const { db, rows } = await openDatabase();
-    const vehicle = Object.assign(new VehicleApi(7, '1999-01-01 00:00:00'), {
+    const vehicle = Object.assign(new VehicleApi(7), {
+      ultimaAtualizacao: '1999-01-01 00:00:00',
       placa: "AB'C-1234",
       modelo: INJECTION,
       cor: 'Azul',
@@ -568,9 +569,9 @@ describe('DatabaseProvider removals', () => {
       [2, 8],
     ])
       void db.insertSurvey(survey({ id, idscheduledetails: visit }));
-    void db.insertVehicles(Object.assign(new VehicleApi(7, ''), { placa: 'AAA1111' }));
-    void db.insertVehicles(Object.assign(new VehicleApi(7, ''), { placa: 'BBB2222' }));
-    void db.insertVehicles(Object.assign(new VehicleApi(8, ''), { placa: 'AAA1111' }));
+    void db.insertVehicles(Object.assign(new VehicleApi(7), { placa: 'AAA1111' }));
+    void db.insertVehicles(Object.assign(new VehicleApi(7), { placa: 'BBB2222' }));
+    void db.insertVehicles(Object.assign(new VehicleApi(8), { placa: 'AAA1111' }));
     const ids = async (table: string, column = 'id') =>
       (await opened.rows(`select ${column} as v from ${table} order by rowid`)).map((r) => r['v']);
     return { ...opened, ids };
@@ -720,45 +721,58 @@ describe('DatabaseProvider failures', () => {
     expect(attempts).toBe(2);
   });
 
-  it.each<[string, (db: DatabaseProvider) => Promise<unknown>, string, string]>([
-    ['removeAllSchedules', (db) => db.removeAllSchedules(), 'executeSql error: ', 'getDB error: '],
+  // Each operation's log text for a failed statement and for a failed open, and how many
+  // statements it runs (the visits' removal starts the details' and the inspections' too).
+  it.each<[string, (db: DatabaseProvider) => Promise<unknown>, string, string, number]>([
+    [
+      'removeAllSchedules',
+      (db) => db.removeAllSchedules(),
+      'executeSql error: ',
+      'getDB error: ',
+      3,
+    ],
     [
       'removeScheduleDetails',
       (db) => db.removeScheduleDetails(7),
       'executeSql error: ',
       'getDB error: ',
+      1,
     ],
-    ['removeSurveys', (db) => db.removeSurveys(7), 'executeSql error: ', 'getDB error: '],
+    ['removeSurveys', (db) => db.removeSurveys(7), 'executeSql error: ', 'getDB error: ', 1],
     [
       'removeAllVehicle',
       (db) => db.removeAllVehicle(7, 'P'),
       'executeSql delete error: ',
       'getDB error: ',
+      1,
     ],
     [
       'insertVehicles',
-      (db) => db.insertVehicles(new VehicleApi(7, '')),
+      (db) => db.insertVehicles(new VehicleApi(7)),
       'insert error: ',
       'insert error: ',
+      1,
     ],
   ])(
-    '%s logs a failed statement and a failed open with its texts',
-    async (_, operation, statementText, openText) => {
-      const errors = () => vi.mocked(console.error).mock.calls.map((call) => String(call[0]));
+    '%s logs a failed statement and a failed open with its texts, one line per statement',
+    async (_, operation, statementText, openText, statements) => {
+      const errors = () =>
+        vi.mocked(console.error).mock.calls.map((call) => call.map(String).join(' '));
       const failing = provider(broken());
       await failing.createDatabase();
       await failing.getDB();
       vi.mocked(console.error).mockClear();
       expect(await operation(failing)).toBeUndefined();
-      expect(errors().length).toBeGreaterThan(0);
-      expect(errors().every((text) => text.startsWith(statementText + '"'))).toBe(true);
+      expect(errors()).toEqual(
+        Array(statements).fill(`${statementText}"database disk image is malformed"`),
+      );
 
       TestBed.resetTestingModule();
       const closed = provider(unopenable);
       await closed.createDatabase();
       vi.mocked(console.error).mockClear();
       expect(await operation(closed)).toBeUndefined();
-      expect(errors().every((text) => text.startsWith(openText + '"'))).toBe(true);
+      expect(errors()).toEqual(Array(statements).fill(`${openText}"no storage"`));
     },
   );
 
@@ -773,7 +787,7 @@ describe('DatabaseProvider failures', () => {
       db.insertSchedule(schedule({ nomeCliente: secret })),
       db.insertScheduleDetails(Object.assign(new ScheduleDetails(), { id: 1, cliente: secret })),
       db.insertSurvey(survey({ lau_vlrItem: secret })),
-      db.insertVehicles(Object.assign(new VehicleApi(1, ''), { placa: secret })),
+      db.insertVehicles(Object.assign(new VehicleApi(1), { placa: secret })),
       db.getVehicles(1, secret),
       db.removeAllVehicle(1, secret),
     ]);

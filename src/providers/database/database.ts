@@ -172,7 +172,7 @@ const definition = (columns: ReadonlyArray<readonly [string, string]>) =>
 const insertInto = (table: string, columns: readonly string[]) =>
   `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`;
 
-const VEHICLE_FIELDS = Describer.describe(new VehicleApi(1, ''));
+const VEHICLE_FIELDS = Describer.describe(new VehicleApi(1));
 
 // The table definitions, in the order they are created.
 const TABLE_DEFINITIONS: readonly string[] = [
