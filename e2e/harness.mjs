@@ -202,3 +202,46 @@ export async function eventually(check, { timeout = 15000, interval = 200, what 
 export async function waitForTestHooks(page) {
   await page.waitForFunction(() => !!globalThis.inspectorTestHooks, null, { timeout: 15000 });
 }
+
+/** The keys that a whole sign-in leaves in the store besides the user. */
+export const MASTER_DATA_KEYS = ['tiposDeLaudos', 'reporttypes', 'units', 'clients', 'surveyors', 'accessories',
+  'servicos', 'servicosValores', 'formasDePagamento', 'servicoFormaPagamentos', 'niveisCombustivel', 'pneuCondicoes',
+  'damages', 'damagesItem', 'tags', 'specificTags', 'usercodlastlogin'];
+
+/** The sign-in screen while it is open. */
+export const loginModal = (page) => page.locator('ion-modal page-login');
+
+export async function fillSignIn(page, login, password) {
+  await loginModal(page).locator('ion-input[type="email"] input').fill(login);
+  await loginModal(page).locator('ion-input:not([type="email"]) input').fill(password);
+}
+
+export async function pressAccess(page) {
+  await loginModal(page).locator('ion-button.submit').click();
+}
+
+/** The sign-in screen's opening check: its alert names the connection; "OK" closes it. */
+export async function dismissConnectionCheck(page, message = 'Conexão de internet desconhecida') {
+  const alert = await topAlert(page);
+  if (alert.header !== 'Informação' || alert.message !== message) {
+    throw new Error(`unexpected alert: ${alert.header} / ${alert.message}`);
+  }
+  await pressAlertButton(page, 'OK');
+}
+
+/** Adds a fault rule to the stand-in server (see server/controls.mjs). */
+export async function addFault(server, rule) {
+  const response = await server.api('__test/faults', {
+    method: 'POST',
+    body: JSON.stringify(rule),
+    headers: { 'content-type': 'application/json' },
+  });
+  if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
+}
+
+/** The plain message box on screen, once shown: its text. */
+export async function plainAlertText(page, hasText) {
+  const box = page.locator('dialog.plain-alert[open]', hasText ? { hasText } : undefined).first();
+  await box.waitFor({ state: 'visible' });
+  return (await box.locator('.plain-alert-message').textContent())?.trim();
+}

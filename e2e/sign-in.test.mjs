@@ -2,9 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  dismissConnectionCheck,
   eventually,
+  fillSignIn,
   launchBrowser,
+  loginModal,
+  MASTER_DATA_KEYS,
   openPage,
+  pressAccess,
   pressAlertButton,
   sleep,
   startServer,
@@ -18,23 +23,6 @@ import {
 // A password no other text of the app or its data could hold by chance.
 const PASSWORD = 'Xq7!Distintiva#2027';
 const LOGIN = 'vistoriador@demo.com.br';
-
-const loginModal = (page) => page.locator('ion-modal page-login');
-
-async function fillSignIn(page, login, password) {
-  await loginModal(page).locator('ion-input[type="email"] input').fill(login);
-  await loginModal(page).locator('ion-input:not([type="email"]) input').fill(password);
-}
-
-async function pressAccess(page) {
-  await loginModal(page).locator('ion-button.submit').click();
-}
-
-async function dismissConnectionCheck(page, message) {
-  const alert = await topAlert(page);
-  assert.deepEqual([alert.header, alert.message], ['Informação', message]);
-  await pressAlertButton(page, 'OK');
-}
 
 async function openMenuEntry(page, title) {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
@@ -99,9 +87,7 @@ describe('sign-in, settings and sign-out', { timeout: 180000 }, () => {
     await loginModal(page).waitFor({ state: 'detached' });
     assert.equal(await visibleTitle(page), 'Agenda');
 
-    const wanted = ['user', 'tiposDeLaudos', 'reporttypes', 'units', 'clients', 'surveyors', 'accessories', 'servicos',
-      'servicosValores', 'formasDePagamento', 'servicoFormaPagamentos', 'niveisCombustivel', 'pneuCondicoes',
-      'damages', 'damagesItem', 'tags', 'specificTags', 'usercodlastlogin'];
+    const wanted = ['user', ...MASTER_DATA_KEYS];
     const stored = await eventually(async () => {
       const values = await storedValues(page);
       return wanted.every((key) => key in values) && values;

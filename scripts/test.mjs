@@ -1,4 +1,4 @@
-// Every test of the project: unit tests (ng test, Vitest), the stand-in server's tests, then the
+// Every test of the project: unit tests (ng test, Vitest), the stand-in server's and the build's tests, then the
 // production build and the browser tests in Debian's Chromium against the stand-in server.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +57,7 @@ export function runBrowserTests() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
   run('unit tests', process.execPath, [ng, 'test', '--watch=false']);
-  run('stand-in server tests', process.execPath, ['--test', 'server/']);
+  run('stand-in server and build tests', process.execPath, ['--test', 'server/', 'scripts/service-worker.test.mjs']);
   runBrowserTests();
   console.log('\nAll tests passed.');
 }

@@ -213,6 +213,10 @@ describe('MyApp', () => {
     });
     await settle();
     expect(s.api.get.mock.calls.length + s.api.post.mock.calls.length).toBe(fetched.length);
+    // The allowed payments are those of the stored user, who signed in on an earlier run.
+    if ((fetched as string[]).includes('servicoFormaPagamentos')) {
+      expect(s.api.post.mock.calls.map(([url]) => url)).toContainEqual(expect.stringMatching(/PagamentosPermitidos\?cod_master=77$/));
+    }
   });
 
   it('shows the agenda as a fresh root on "app:showHomePage"', async () => {

@@ -239,7 +239,8 @@ export class MyApp implements AfterViewInit {
       if (missing.length === 0) return;
       // The download's code is not part of the first load; it comes only when something is missing.
       const { LoginDataProvider } = await import('../providers/login-data/login-data');
-      this.injector.get(LoginDataProvider).fetchFollowUps(missing);
+      // The user of a start is the stored record, not the download's own of a sign-in in this run.
+      if (this.data.user) this.injector.get(LoginDataProvider).fetchFollowUps(missing, this.data.user);
     } catch (error) {
       console.warn('Could not fetch the missing lists: ' + errorText(error));
     }

@@ -188,13 +188,13 @@ export class LoginDataProvider {
    * Starts the requests of the given follow-up lists, in the download's order; each stores its
    * list, or shows its alert, whenever its answer comes.
    */
-  fetchFollowUps(keys: readonly FollowUpKey[]): void {
-    for (const key of FOLLOW_UP_KEYS) if (keys.includes(key)) this.followUps[key]();
+  fetchFollowUps(keys: readonly FollowUpKey[], user: User = this.user): void {
+    for (const key of FOLLOW_UP_KEYS) if (keys.includes(key)) this.followUps[key](user);
   }
 
-  private readonly followUps: Readonly<Record<FollowUpKey, () => void>> = {
+  private readonly followUps: Readonly<Record<FollowUpKey, (user: User) => void>> = {
     formasDePagamento: () => this.fetchFormasDePagamento(),
-    servicoFormaPagamentos: () => this.fetchPagamentosPermitidos(),
+    servicoFormaPagamentos: (user) => this.fetchPagamentosPermitidos(user),
     niveisCombustivel: () =>
       this.fetchGetList(`${URLS.api}/NiveisCombustivel`, KEY_NAMES.niveisCombustivel, 'Erro ao tentar obter níveis de combustível '),
     pneuCondicoes: () => this.fetchGetList(`${URLS.api}/PneuCondicoes`, KEY_NAMES.pneuCondicoes, 'Erro ao tentar obter pneus '),
@@ -219,10 +219,10 @@ export class LoginDataProvider {
     });
   }
 
-  private fetchPagamentosPermitidos(): void {
+  private fetchPagamentosPermitidos(user: User): void {
     // An absent code still sends the key, with an empty value.
     const url = buildUrl(`${URLS.api}/Servicos/PagamentosPermitidos`, [
-      ['cod_master', this.user.userCodeOnServer ?? null],
+      ['cod_master', user.userCodeOnServer ?? null],
     ]);
     this.api.post<ListAnswer>(url, LIST_POST_BODY).subscribe({
       next: (response) => {
