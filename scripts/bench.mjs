@@ -1,21 +1,24 @@
 // Figures, not tests: prints the size of the JavaScript the app loads before its first screen, then,
-// in Debian's Chromium, the time to store an agenda refresh in the local database and the time of
-// one save of the local report list. Nothing here fails on a time.
+// in Debian's Chromium, each against a baseline measured in the same run, taking turns: the app's
+// start-up until the sign-in form is usable, an agenda refresh stored in the local database, and
+// one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
+// figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { median, startupFigures } from './bench/startup.mjs';
 import { build } from './build.mjs';
 
 const BUDGET_KIB = 170;
-const RUNS = 5;
-const AGENDA = { visits: 500, surveysPerVisit: 3, goalMs: 500 };
-const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024, goalMs: 50 };
+const RUNS = 7;
+const AGENDA = { visits: 500, surveysPerVisit: 3 };
+const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
 
-/** The scripts that index.html loads or preloads: the initial JavaScript. */
+/** The scripts that index.html loads or preloads. */
 export function initialScripts(indexHtml) {
   const names = new Set();
   for (const match of indexHtml.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) {
@@ -24,10 +27,38 @@ export function initialScripts(indexHtml) {
   return [...names];
 }
 
+// A static `import ... from "x"`, `import "x"` or `export ... from "x"` of minified ES module
+// output. A dynamic `import("x")` does not match: after the keyword comes a parenthesis.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["']([^"']+)["']/g;
+
+/** The relative specifiers that a module imports or re-exports statically. */
+export function staticImports(source) {
+  return [...source.matchAll(STATIC_IMPORT)].map((match) => match[1]).filter((name) => /^\.\.?\//.test(name));
+}
+
+/**
+ * Every file the browser must load before the app runs: the scripts index.html loads or preloads,
+ * and transitively every file they import statically. Names relative to `dir`.
+ */
+export function initialClosure(dir = distDir) {
+  const entries = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const reached = new Set();
+  const pending = entries.map((name) => posix.normalize(name.replace(/^\//, '')));
+  while (pending.length) {
+    const name = pending.pop();
+    if (reached.has(name)) continue;
+    reached.add(name);
+    for (const specifier of staticImports(readFileSync(join(dir, name), 'utf8'))) {
+      pending.push(posix.join(posix.dirname(name), specifier));
+    }
+  }
+  return [...reached].sort();
+}
+
 export function initialJavaScriptKiB(dir = distDir) {
-  const scripts = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
-  const bytes = scripts.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
-  return { scripts, kib: bytes / 1024 };
+  const files = initialClosure(dir);
+  const bytes = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
+  return { files, kib: bytes / 1024 };
 }
 
 // Realistic records. A small deterministic generator keeps every run of the bench on the same data.
@@ -254,6 +285,8 @@ async function waitForHooks(page) {
   await page.evaluate(() => globalThis.inspectorTestHooks.database.getDB().then(() => undefined));
 }
 
+const AGENDA_TABLES = ['schedules', 'scheduledetails', 'surveys'];
+
 /** One agenda refresh, as the agenda stores it: everything issued at once, then awaited. */
 function storeAgenda({ schedules, details, surveys }) {
   const { database } = globalThis.inspectorTestHooks;
@@ -268,10 +301,59 @@ function storeAgenda({ schedules, details, surveys }) {
   }));
 }
 
-async function storedCounts() {
+async function storedCounts(tables) {
   const db = await globalThis.inspectorTestHooks.database.getDB();
-  const count = async (table) => (await db.run(`select count(*) as n from ${table}`)).rows[0].n;
-  return { schedules: await count('schedules'), details: await count('scheduledetails'), surveys: await count('surveys') };
+  const counts = {};
+  for (const table of tables) counts[table] = (await db.run(`select count(*) as n from ${table}`)).rows[0].n;
+  return counts;
+}
+
+/**
+ * The baseline of the agenda refresh: scratch tables made from the agenda tables' own definitions
+ * in the same database, and the rows the refresh stored, read back as values in column order.
+ * Kept in the page for `bareAgenda`.
+ */
+async function prepareBareAgenda(tables) {
+  const db = await globalThis.inspectorTestHooks.database.getDB();
+  const bare = [];
+  for (const table of tables) {
+    const scratch = `bench_${table}`;
+    const { rows: [{ sql }] } = await db.run("select sql from sqlite_master where type = 'table' and name = ?", [table]);
+    const definition = sql.replace(/^CREATE TABLE\s+("?)\w+\1/i, `CREATE TABLE ${scratch}`);
+    if (definition === sql) throw new Error(`unexpected definition of ${table}: ${sql.slice(0, 60)}`);
+    await db.run(`drop table if exists ${scratch}`);
+    await db.run(definition);
+    const columns = (await db.run(`pragma table_info(${table})`)).rows.map((column) => column.name);
+    const rows = (await db.run(`select * from ${table}`)).rows.map((row) => columns.map((name) => row[name]));
+    bare.push({
+      scratch,
+      empty: `delete from ${scratch}`,
+      insert: `insert into ${scratch} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+      rows,
+    });
+  }
+  globalThis.benchBareAgenda = bare;
+  return bare.map(({ scratch }) => scratch);
+}
+
+/**
+ * The same refresh with nothing of the app around it: in the SQLite worker, one transaction that
+ * empties the scratch tables and inserts the same rows, each a prepared statement (the worker keeps
+ * them compiled) bound to its values; no queue, no conversion of records, no savepoint per
+ * statement. The connection's `batch` would add such a savepoint to each statement, so the
+ * statements go as `run`s, all sent at once: one message each, which the worker runs in order.
+ * The tables are emptied by a plain `delete` (the app's refresh deletes with a condition).
+ */
+async function bareAgenda() {
+  const db = await globalThis.inspectorTestHooks.database.getDB();
+  const bare = globalThis.benchBareAgenda;
+  const started = performance.now();
+  const pending = [db.run('BEGIN')];
+  for (const { empty } of bare) pending.push(db.run(empty));
+  for (const { insert, rows } of bare) for (const row of rows) pending.push(db.run(insert, row));
+  pending.push(db.run('COMMIT'));
+  await Promise.all(pending);
+  return performance.now() - started;
 }
 
 async function seedReports(rows) {
@@ -290,19 +372,25 @@ async function saveReport({ at, run }) {
   return { ms: performance.now() - started, ok };
 }
 
-function summary(label, times, goalMs) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  const verdict = worst <= goalMs ? 'within' : median <= goalMs ? 'median within, worst over' : 'over';
-  return `${label}: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length} runs (goal ≤ ${goalMs} ms: ${verdict})`;
+/**
+ * The baseline of a report save: the key-value store's write of the same list (as the save left
+ * it) under a scratch key, with no read of the list before it and nothing of the app around it.
+ */
+async function bareReportStore() {
+  const { store } = globalThis.inspectorTestHooks;
+  const list = await store.get('reports');
+  const started = performance.now();
+  await store.set('bench-reports', list);
+  return performance.now() - started;
 }
 
-export async function browserFigures({ runs = RUNS } = {}) {
+const ms = (value) => `${value.toFixed(1)} ms`;
+const ratioLine = (label, app, baseline) =>
+  `${label}: app ${ms(app)}, baseline ${ms(baseline)}, ratio ${(app / baseline).toFixed(2)}`;
+
+export async function databaseFigures(browser, { runs = RUNS } = {}) {
   const server = await startServer();
-  let browser;
   try {
-    browser = await launchBrowser();
     const { context, page, consoleLines } = await openPage(browser, server.url);
     try {
       await waitForHooks(page);
@@ -313,60 +401,100 @@ export async function browserFigures({ runs = RUNS } = {}) {
     const lines = [];
 
     const agenda = agendaRows(AGENDA);
-    const agendaTimes = [];
-    // One run to warm up (compilation, the worker's first statements); then the measured ones.
-    for (let run = 0; run <= runs; run++) {
-      const { ms, failed } = await page.evaluate(storeAgenda, agenda);
+    const expected = { schedules: agenda.schedules.length, scheduledetails: agenda.details.length, surveys: agenda.surveys.length };
+    const checkCounts = async (tables, what) => {
+      const counts = Object.values(await page.evaluate(storedCounts, tables));
+      if (JSON.stringify(counts) !== JSON.stringify(Object.values(expected))) {
+        throw new Error(`${what} stored ${counts.join('/')} rows, expected ${Object.values(expected).join('/')}`);
+      }
+    };
+    const appAgenda = async () => {
+      const { ms: time, failed } = await page.evaluate(storeAgenda, agenda);
       if (failed) throw new Error(`${failed} agenda statements failed`);
-      if (run > 0) agendaTimes.push(ms);
+      return time;
+    };
+    // One run of each to warm up (compilation, the worker's first statements); then, taking turns,
+    // the measured ones.
+    await appAgenda();
+    await checkCounts(AGENDA_TABLES, 'the agenda refresh');
+    const scratchTables = await page.evaluate(prepareBareAgenda, AGENDA_TABLES);
+    await page.evaluate(bareAgenda);
+    await checkCounts(scratchTables, 'the bare agenda insert');
+    const agendaTimes = { app: [], baseline: [] };
+    for (let run = 0; run < runs; run++) {
+      agendaTimes.app.push(await appAgenda());
+      agendaTimes.baseline.push(await page.evaluate(bareAgenda));
     }
-    const counts = await page.evaluate(storedCounts);
-    const expected = { schedules: agenda.schedules.length, details: agenda.details.length, surveys: agenda.surveys.length };
-    if (JSON.stringify(counts) !== JSON.stringify(expected)) {
-      throw new Error(`agenda stored ${JSON.stringify(counts)}, expected ${JSON.stringify(expected)}`);
-    }
+    await checkCounts(AGENDA_TABLES, 'the agenda refresh');
+    await checkCounts(scratchTables, 'the bare agenda insert');
     lines.push(
-      summary(
-        `agenda refresh (${agenda.schedules.length} visits, ${agenda.details.length} details, ${agenda.surveys.length} inspections)`,
-        agendaTimes,
-        AGENDA.goalMs,
+      ratioLine(
+        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one transaction`,
+        median(agendaTimes.app),
+        median(agendaTimes.baseline),
       ),
     );
 
     const reports = reportRows(REPORTS);
     await page.evaluate(seedReports, reports);
     const listKiB = Buffer.byteLength(JSON.stringify(reports)) / 1024;
-    const saveTimes = [];
-    for (let run = 0; run <= runs; run++) {
-      const { ms, ok } = await page.evaluate(saveReport, { at: (run * 7) % reports.length, run });
+    const save = async (run) => {
+      const { ms: time, ok } = await page.evaluate(saveReport, { at: (run * 7) % reports.length, run });
       if (!ok) throw new Error('a report save failed');
-      if (run > 0) saveTimes.push(ms);
+      return time;
+    };
+    await save(0);
+    await page.evaluate(bareReportStore);
+    const saveTimes = { app: [], baseline: [] };
+    for (let run = 1; run <= runs; run++) {
+      saveTimes.app.push(await save(run));
+      saveTimes.baseline.push(await page.evaluate(bareReportStore));
     }
     lines.push(
-      summary(
-        `report save (list of ${reports.length} reports × ${REPORTS.slotsPerReport} photo slots, ~${Math.round(listKiB)} KiB JSON)`,
-        saveTimes,
-        REPORTS.goalMs,
+      ratioLine(
+        `report save (${reports.length} reports, ~${Math.round(listKiB)} KiB JSON) vs bare store of the list`,
+        median(saveTimes.app),
+        median(saveTimes.baseline),
       ),
     );
     await context.close();
     return lines;
   } finally {
-    await browser?.close();
     await server.stop();
   }
 }
 
+/** Runs one group of figures; a group that cannot be measured is said and makes the exit code 1. */
+async function printFigures(what, measure) {
+  try {
+    for (const line of await measure()) console.log(line);
+  } catch (error) {
+    console.error(`${what} not measured: ${error.message}`);
+    process.exitCode = 1;
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  // One build serves both figures: the hooks sit in a chunk loaded on demand, outside the initial
+  // One build serves all figures: the hooks sit in a chunk loaded on demand, outside the initial
   // JavaScript, and change its size by a few bytes only (the build setting itself).
   if (!process.argv.includes('--no-build')) build({ quiet: true, env: { ...process.env, APP_TEST_HOOKS: '1' } });
-  const { scripts, kib } = initialJavaScriptKiB();
-  console.log(`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${scripts.length} files (budget ${BUDGET_KIB} KiB)`);
+  await printFigures('initial JavaScript', () => {
+    const { files, kib } = initialJavaScriptKiB();
+    return [`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${files.length} files (budget ${BUDGET_KIB} KiB)`];
+  });
+  let browser;
   try {
-    for (const line of await browserFigures()) console.log(line);
+    browser = await launchBrowser();
+    await printFigures('start-up', async () =>
+      (await startupFigures(browser, { runs: RUNS })).map(({ label, app, baseline }) =>
+        ratioLine(`start-up until sign-in usable, ${label} (median of ${RUNS})`, app, baseline),
+      ),
+    );
+    await printFigures('database figures', () => databaseFigures(browser));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;
+  } finally {
+    await browser?.close();
   }
 }
