@@ -274,6 +274,29 @@ describe('LoginPage', () => {
     expect(published).toEqual([['app:showHomePage', [expect.any(Number)]]]);
   });
 
+  it('takes the keyboard: focus on the e-mail once shown, Enter there goes to the password, Enter there signs in', async () => {
+    await open();
+    const focused: string[] = [];
+    for (const name of ['login', 'password']) {
+      const input = el(`ion-input[formcontrolname="${name}"]`);
+      input['setFocus'] = async () => void focused.push(name);
+    }
+    page.ionViewDidEnter();
+    await type('login', EMAIL);
+    el('ion-input[formcontrolname="login"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(focused).toEqual(['login', 'password']);
+    expect(doLogin).not.toHaveBeenCalled();
+
+    await type('password', SECRET);
+    const enter = () => el('ion-input[formcontrolname="password"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // Held down, or pressed twice: one sign-in, as with "Acessar".
+    enter();
+    enter();
+    await vi.waitFor(() => expect(published).toEqual([['app:showHomePage', [expect.any(Number)]]]));
+    expect(doLogin).toHaveBeenCalledTimes(1);
+    expect(doLogin.mock.calls[0][0]).toMatchObject({ login: EMAIL, password: SECRET });
+  });
+
   it.each<[string, ApiResponse<SignInAnswer>, string]>([
     ['refused with Mensagem', answer({ Resultado: { Status: false, Mensagem: '<b>Senha</b> expirada' } }), '<b>Senha</b> expirada'],
     ['refused with empty Mensagem', answer({ Resultado: { Status: false, Mensagem: '' } }), LOGIN_TEXTS.refused],

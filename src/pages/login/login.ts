@@ -103,9 +103,12 @@ export class LoginPage implements AfterViewInit {
     void this.readVersion();
   }
 
-  ngAfterViewInit(): void {
-    // The form is ready for typing as soon as it shows.
+  /** The modal is on screen: the form is ready for typing. */
+  ionViewDidEnter(): void {
     void this.loginInput?.setFocus();
+  }
+
+  ngAfterViewInit(): void {
     // After a sign-out in this run the user has just seen the app working: no second check.
     if (this.data.logout) return;
     const loader = this.loadingCtrl.create({ message: LOGIN_TEXTS.checking }).then(async (l) => {

@@ -69,6 +69,19 @@ describe('InfoProvider', () => {
       await vi.advanceTimersByTimeAsync(shown);
       expect(toasts.showing).toHaveLength(0);
     });
+
+    it('lets a toast of a slot take the place of the one showing there, and leaves others alone', async () => {
+      await info.presentToast('Conexão com internet perdida!', 2000, 'connection');
+      await info.presentToast('Configurações salvas', 4000);
+      await vi.advanceTimersByTimeAsync(100);
+      await info.presentToast('Conexão com internet restabelecida.', 2000, 'connection');
+      await info.presentToast('Conexão com internet perdida!', 2000, 'connection');
+      expect(toasts.showing.map((t) => t.options.message)).toEqual(['Configurações salvas', 'Conexão com internet perdida!']);
+      // The slot is free again once its toast has gone by itself.
+      await vi.advanceTimersByTimeAsync(2000);
+      await info.presentToast('Conexão com internet restabelecida.', 2000, 'connection');
+      expect(toasts.showing.map((t) => t.options.message)).toEqual(['Configurações salvas', 'Conexão com internet restabelecida.']);
+    });
   });
 
   describe('showVersion', () => {
