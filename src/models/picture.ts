@@ -1,38 +1,44 @@
 /**
  * One photo slot of a report, as it is stored in the report list and sent to the server; the
- * field names are wire names. The first group is always present; the rest only once the editor
- * sets them (a field never set stays out of the report's JSON).
+ * field names are wire names. A new slot has the eleven fields below, in this order; the others
+ * stay absent until the editor sets them, so a field never set stays out of the report's JSON.
  */
-export interface Picture {
-  sending: boolean;
-  sended: boolean;
+export class Picture {
+  /** Carried, never changed. */
+  sending = false;
+  /** Carried, never changed. */
+  sended = false;
   /** The server's photo id once uploaded, else the empty text. */
-  id: string | number;
-  label: string;
+  id: string | number = '';
+  label = '';
   /** The address the screen shows. */
-  uri: string;
+  uri = '';
   /** "N" not uploaded, "S" uploaded. */
-  status: string;
-  hasImage: boolean;
+  status = 'N';
+  hasImage = false;
   /** Shown on the printed report. */
-  printable: boolean;
-  selectedToDelete: boolean;
-  lat: number;
-  lon: number;
+  printable = true;
+  selectedToDelete = false;
+  lat = 0;
+  lon = 0;
 
-  extra?: boolean;
-  position?: number;
+  declare extra?: boolean;
+  /** Identifies the slot within its list (a tag's order; 103 and up for extra photographs). */
+  declare position?: number;
   /** The file that is uploaded. */
-  fullpath?: string;
-  textToRecognize?: boolean;
+  declare fullpath?: string;
+  declare textToRecognize?: boolean;
   /** Place in the upload sequence. */
-  order?: number;
+  declare order?: number;
   /** Slots marked as copies are left out of a report's working copy. */
-  isCopy?: boolean;
-  tagId?: string | number;
-  tagIdOrder?: string | number;
-  required?: boolean;
+  declare isCopy?: boolean;
+  declare tagId?: string | number;
+  declare tagIdOrder?: string | number;
+  declare required?: boolean;
   /** The report field that text recognition fills from this photograph. */
-  destinationFieldRecognizedText?: string;
-  recognizedValue?: string;
+  declare destinationFieldRecognizedText?: string;
+  declare recognizedValue?: string;
 }
+
+/** The picture an empty tag slot shows, and its `fullpath` until a photograph is taken. */
+export const NO_IMAGE = 'assets/imgs/no-image.svg';

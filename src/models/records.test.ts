@@ -1,11 +1,15 @@
 import type { KeyValueStore } from '../platform/key-value-store';
 import { Accessory } from './accessory';
 import { Agregado } from './agregado';
+import { Answer } from './answer';
+import { Avaria } from './avaria';
 import { Client } from './client';
 import { Damage } from './damage';
 import { Endereco } from './endereco';
 import { FormaDePagamento } from './forma-de-pagamento';
+import { GroupAnswer } from './group-answer';
 import { ItemDamage } from './item-damage';
+import { Picture } from './picture';
 import { ReportService } from './report-service';
 import { ReportType } from './report-type';
 import { Schedule } from './schedule';
@@ -20,6 +24,8 @@ import { PropertyNotFound, Tag } from './tag';
 import { Topico } from './topico';
 import { Unit } from './unit';
 import { User } from './user';
+import { Validation } from './validation';
+import { Wheel } from './wheel';
 
 // A handle that must never leak into a record's own fields or its JSON.
 const store = { get: vi.fn(), set: vi.fn(), remove: vi.fn(), keys: vi.fn() } as unknown as KeyValueStore;
@@ -51,6 +57,19 @@ const RECORDS: [string, () => object, Record<string, unknown>][] = [
   ['Tag', () => new Tag(store), { nome: '' }],
   ['Topico', () => new Topico(), {}],
   ['PropertyNotFound', () => new PropertyNotFound('placa', 'ABC1D23'), { name: 'placa', value: 'ABC1D23' }],
+  ['Picture', () => new Picture(), {
+    sending: false, sended: false, id: '', label: '', uri: '', status: 'N', hasImage: false, printable: true,
+    selectedToDelete: false, lat: 0, lon: 0,
+  }],
+  ['Answer', () => new Answer(), { id: null, name: '', nickname: '', checked: false }],
+  ['GroupAnswer', () => new GroupAnswer(), {
+    id: null, item_name: null, items: [], additional_item_checked: null, additional_item_name: null,
+  }],
+  ['Wheel', () => new Wheel(), { pneu_condicao_id: null, marca: '', medida: '', pneu: '' }],
+  ['Avaria', () => new Avaria(), { avaria_item_id: null, avaria_id: null, avaria_operacao_id: null, observacoes: '', itemDesc: null }],
+  ['Validation', () => new Validation('client', 'Dados do Cliente'), {
+    title: 'Dados do Cliente', group: 'client', errors: [], warnings: [],
+  }],
 ];
 
 describe('records when made', () => {
@@ -64,6 +83,16 @@ describe('records when made', () => {
     const text = JSON.stringify(make());
     expect(JSON.parse(text)).toStrictEqual(expected);
     expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(expected));
+  });
+
+  it('gives a slot the fields the editor sets only once it sets them, in the order set', () => {
+    const slot = new Picture();
+    slot.extra = true;
+    slot.position = 105;
+    slot.order = 11;
+    expect(Object.keys(JSON.parse(JSON.stringify(slot))).slice(11)).toEqual(['extra', 'position', 'order']);
+    expect(JSON.stringify(slot)).not.toContain('undefined');
+    expect('required' in slot || 'tagId' in slot || 'textToRecognize' in slot).toBe(false);
   });
 
   it('a record made with a store looks like one made without', () => {

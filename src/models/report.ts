@@ -1,6 +1,9 @@
+import type { Avaria } from './avaria';
 import type { Picture } from './picture';
 import type { ReportService } from './report-service';
 import type { PropertyNotFound } from './tag';
+import type { Validation } from './validation';
+import type { Wheel } from './wheel';
 
 /** An accessory marked present on a caution report. */
 export interface AccessoryEntry {
@@ -24,11 +27,6 @@ export interface AdditionalAnswerEntry {
   mensagem: string;
   id_item: string | number;
 }
-
-// Records owned by the report editor's modules; the report only carries them.
-type Wheel = object;
-type Avaria = object;
-type Validation = object;
 
 /** An id that reaches the record both as a number and as a text. */
 type Id = string | number;

@@ -11,11 +11,10 @@ import type { Survey } from '../../models/survey';
 import type { UnitRow } from '../../models/unit';
 import type { User } from '../../models/user';
 
-// Records defined by the report editor and the agenda modules; held here as opaque objects.
-type Report = object;
-type VehicleApi = object;
-type FullSurvey = object;
-type Avaria = object;
+import type { Avaria } from '../../models/avaria';
+import type { FullSurvey } from '../../models/full-survey';
+import type { Report } from '../../models/report';
+import type { VehicleApi } from '../../models/vehicle-api';
 
 /** What the state needs of a loading indicator: the editor closes the one it is handed. */
 export interface LoaderHandle {

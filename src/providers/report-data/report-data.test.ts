@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import type { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
+import { Validation } from '../../models/validation';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { InfoProvider } from '../info/info';
 import { ReportDataProvider } from './report-data';
@@ -231,8 +232,8 @@ describe('ReportDataProvider', () => {
           motorPadrao: true,
           municipio: 'Campinas',
           dataEnvio: 1700000001000,
-          pneus: [{ posicao: 'DE' }],
-          avarias: [{ id: 1 }],
+          pneus: [{ pneu_condicao_id: '2', marca: 'Pirelli', medida: '175/70 R14', pneu: 'Dianteiro esquerdo' }],
+          avarias: [{ avaria_item_id: 1, avaria_id: 4, avaria_operacao_id: 2, observacoes: '', itemDesc: 'Capô' }],
           validations: [{ group: 'client', title: 'Cliente', errors: ['x'], warnings: [] }],
           transmissionResponse: { Status: true, IdCadastro: 321 },
           reportService: { clienteId: '8' },
@@ -337,10 +338,10 @@ describe('ReportDataProvider', () => {
       const copy = reports.clone(stored);
       copy.imagens[0].uri = 'file:///nova.jpg';
       copy.imagensExtras[0].label = 'mudou';
-      copy.validations.push({ group: 'eval' });
+      copy.validations.push(new Validation('eval', 'Checklist'));
       copy.transmissionResponse['Status'] = false;
       copy.reportService!.clienteId = '99';
-      (copy.avarias as Array<Record<string, unknown>>)[0]['id'] = 2;
+      copy.avarias![0].avaria_id = 2;
 
       expect(stored).toEqual(before);
     });
