@@ -245,3 +245,27 @@ export async function plainAlertText(page, hasText) {
   await box.waitFor({ state: 'visible' });
   return (await box.locator('.plain-alert-message').textContent())?.trim();
 }
+
+/**
+ * Opens the app in a fresh context and signs the demo inspector in through the sign-in screen;
+ * resolves once the master data is stored.
+ */
+export async function signedIn(browser, server, { login = 'vistoriador@demo.com.br', password = 'demo1234' } = {}) {
+  const { context, page, consoleLines } = await openPage(browser, server.url);
+  await loginModal(page).waitFor({ state: 'visible' });
+  await dismissConnectionCheck(page);
+  await fillSignIn(page, login, password);
+  await pressAccess(page);
+  await loginModal(page).waitFor({ state: 'detached' });
+  await eventually(async () => {
+    const values = await storedValues(page);
+    return 'user' in values && MASTER_DATA_KEYS.every((key) => key in values);
+  }, { what: 'the master data after the sign-in' });
+  await waitForTestHooks(page);
+  return { context, page, consoleLines };
+}
+
+/** The screen on top of the main stack, once its transition has finished. */
+export function topScreen(page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+}

@@ -17,6 +17,10 @@ function fakeStack() {
     push: async (component, props) => (calls.push(['push', component, props]), depth++, true),
     pop: async () => (calls.push(['pop', null, null]), depth--, true),
     canGoBack: async () => depth > 1,
+    getLength: async () => depth,
+    getByIndex: async () => undefined,
+    removeIndex: async () => true,
+    popTo: async () => true,
   };
   return { stack, calls };
 }
@@ -125,6 +129,43 @@ describe('NavService on the toolkit stack', () => {
     const shared = elements.map((element) => ng.getInjector(element).get(DataProvider));
     expect(shared[0]).toBe(TestBed.inject(DataProvider));
     expect(shared[1]).toBe(shared[0]);
+  });
+});
+
+describe('NavService taking a given screen off the toolkit stack', () => {
+  async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNewReportPage'>) {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(StackHost);
+    await fixture.whenStable();
+    const stack = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
+    const nav = TestBed.inject(NavService);
+    nav.attach(stack as unknown as NavStack);
+    await nav.setRoot(names[0]);
+    for (const name of names.slice(1)) await nav.push(name);
+    const tags = async () => {
+      const views = await Promise.all(
+        Array.from({ length: await stack.getLength() }, (_, i) => stack.getByIndex(i)),
+      );
+      return views.map((view) => view!.element!.tagName.toLowerCase());
+    };
+    return { nav, stack, tags };
+  }
+
+  it('removes its own screen though another lies above it, and nothing when it is gone', async () => {
+    const { nav, stack, tags } = await stackOf('SchedulingPage', 'HomePage', 'SelectNewReportPage');
+    const middle = (await stack.getByIndex(1))!.element!;
+    expect(await nav.remove(middle)).toBe(true);
+    expect(await tags()).toEqual(['page-scheduling', 'page-select-new-report']);
+    expect(await nav.remove(middle)).toBe(false);
+    expect(await tags()).toEqual(['page-scheduling', 'page-select-new-report']);
+  });
+
+  it('goes back to the nearest screen of a name, or changes nothing when it is not there', async () => {
+    const { nav, tags } = await stackOf('HomePage', 'SchedulingPage', 'SelectNewReportPage');
+    expect(await nav.popTo('SettingsPage')).toBe(false);
+    expect(await tags()).toEqual(['page-home', 'page-scheduling', 'page-select-new-report']);
+    expect(await nav.popTo('HomePage')).toBe(true);
+    expect(await tags()).toEqual(['page-home']);
   });
 });
 

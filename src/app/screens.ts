@@ -35,6 +35,10 @@ export const SCREENS = {
     segment: 'permissions',
     load: () => import('../pages/permissions/permissions').then((m) => m.PermissionsPage),
   },
+  NewReportPage: {
+    segment: 'new-report',
+    load: () => import('../pages/new-report/new-report').then((m) => m.NewReportPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

@@ -9,3 +9,17 @@ export class Settings {
   declare saveImage?: boolean;
   declare enableImagePicker?: boolean;
 }
+
+/**
+ * The record of a user who never saved one, as the settings screen and the report editor make it.
+ * Nothing is stored until the user presses "Gravar".
+ */
+export function defaultSettings(): Settings {
+  const settings = new Settings();
+  settings.laudoautodelete = false;
+  settings.saveImage = true;
+  settings.autologin = true;
+  settings.qualityimg = 70;
+  settings.enableImagePicker = false;
+  return settings;
+}

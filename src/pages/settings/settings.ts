@@ -25,7 +25,7 @@ import { checkmark, menu } from 'ionicons/icons';
 
 import { KEY_NAMES } from '../../app/constants';
 import { errorText } from '../../handles/error-text';
-import { Settings } from '../../models/settings';
+import { Settings, defaultSettings } from '../../models/settings';
 import { User } from '../../models/user';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { DataProvider } from '../../providers/data/data';
@@ -46,16 +46,6 @@ export const SETTINGS_TEXTS = Object.freeze({
   yes: 'Sim',
 });
 
-/** The screen's values for a user who never saved settings; nothing is stored until "Gravar". */
-export function defaultSettings(): Settings {
-  const settings = new Settings();
-  settings.laudoautodelete = false;
-  settings.saveImage = true;
-  settings.autologin = true;
-  settings.qualityimg = 70;
-  settings.enableImagePicker = false;
-  return settings;
-}
 
 /**
  * The signed-in user's own settings and the sign-out. The screen edits its own copy of the record;

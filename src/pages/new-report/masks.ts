@@ -1,0 +1,26 @@
+import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
+
+const letter = /[A-Za-z]/;
+const digit = /\d/;
+
+/**
+ * "AAA-9099": three letters, the hyphen, a digit, a letter or digit, two digits. Letters keep the
+ * case they were typed in; the divergence check puts them in capitals.
+ */
+export const PLATE_MASK: MaskitoOptions = {
+  mask: [letter, letter, letter, '-', digit, /[A-Za-z0-9]/, digit, digit],
+};
+
+/** "000.000.000-00". */
+export const CPF_MASK: MaskitoOptions = {
+  mask: [digit, digit, digit, '.', digit, digit, digit, '.', digit, digit, digit, '-', digit, digit],
+};
+
+/** "00.000.000/0000-00". */
+export const CNPJ_MASK: MaskitoOptions = {
+  mask: [digit, digit, '.', digit, digit, digit, '.', digit, digit, digit, '/', digit, digit, digit, digit, '-', digit, digit],
+};
+
+/** The toolkit's input holds the native input the mask works on. */
+export const maskOfIonInput: MaskitoElementPredicate = (host) =>
+  (host as HTMLIonInputElement).getInputElement();

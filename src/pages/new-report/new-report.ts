@@ -1,0 +1,273 @@
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import { MaskitoDirective } from '@maskito/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff } from 'ionicons/icons';
+
+import { NavService } from '../../app/navigation';
+import { REPORT_TYPE } from '../../app/constants';
+import { AccordionListComponent } from '../../components/accordion-list/accordion-list';
+import { ReportTypeEnumNumber } from '../../enuns/report-type-enum';
+import { HandleString } from '../../handles/handle-string';
+import type { Picture } from '../../models/picture';
+import { Report } from '../../models/report';
+import type { Surveyor } from '../../models/surveyor';
+import type { Validation } from '../../models/validation';
+import type { Wheel } from '../../models/wheel';
+import { DataProvider } from '../../providers/data/data';
+import { Events } from '../../providers/events/events';
+import type { FederativeState } from '../../providers/laudo/laudo';
+import { CPF_MASK, CNPJ_MASK, PLATE_MASK, maskOfIonInput } from './masks';
+import type { CarOption, EditorParams, EditorState, EvaluationOption, FuelLevel, TagRow } from './editor-state';
+import { PhotoSlots } from './photo-slots';
+import { ReportOpening } from './report-opening';
+import { ReportValidations } from './report-validations';
+import { checkServicePlateOrBodyNumber } from './service-choice';
+
+addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff });
+
+/** Three capital letters, an optional hyphen, a digit, a digit or capital letter, two digits. */
+export const PLATE_PATTERN = '[A-Z]{3}[-]?[0-9][0-9A-Z][0-9]{2}';
+
+/** Report fields that text recognition and the photo preview fill, by the folded caption of their photograph. */
+const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
+
+/**
+ * The report editor: one report opened, filled, validated, saved, removed and sent. The page holds
+ * the screen's state and forwards to its helpers (the opening, the photo slots, the validation
+ * groups); the template binds and forwards.
+ */
+@Component({
+  selector: 'page-new-report',
+  imports: [
+    FormsModule,
+    ReactiveFormsModule,
+    MaskitoDirective,
+    AccordionListComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonSegment,
+    IonSegmentButton,
+  ],
+  providers: [ReportOpening, PhotoSlots, ReportValidations],
+  templateUrl: './new-report.html',
+  styleUrl: './new-report.scss',
+})
+export class NewReportPage implements EditorState, OnInit, OnDestroy {
+  private readonly opening = inject(ReportOpening);
+  private readonly navigation = inject(NavService);
+  private readonly events = inject(Events);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly data = inject(DataProvider);
+
+  /** The navigation parameters, as the opener gave them. */
+  private readonly params: EditorParams = { ...((inject(NavParams, { optional: true })?.data ?? {}) as EditorParams) };
+  /** The record made with the screen; the navigation parameter `report` lands on `report` too. */
+  private readonly created = new Report();
+
+  report: Report = this.created;
+  importedReport = this.params.importedReport === true;
+  changed = false;
+  typePerson: 'F' | 'J' = 'F';
+  disableSelectionCliente = false;
+  fuelLevels: FuelLevel[] = [];
+  surveyors: Surveyor[] = [];
+  tags: TagRow[] = [];
+  states: FederativeState[] | null = null;
+  carOptions: CarOption | null = null;
+  evaluationOptions: EvaluationOption | null = null;
+  readonly financialReportCode = REPORT_TYPE.financial;
+  readonly cautionReportCode = REPORT_TYPE.caution;
+  readonly LocalReportTypeEnumNumber = ReportTypeEnumNumber;
+  readonly formGroup = new FormGroup({
+    plateValidation: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(8), Validators.pattern(PLATE_PATTERN)],
+    }),
+  });
+  showBtOption = false;
+  scannerName = 'Scanner';
+  selectedItems = 0;
+  showDeleteOptions = false;
+  detectedTexts: string[] = [];
+  detectedTextsPosition = 0;
+  warningPlaca = '';
+  warningChassi = '';
+  textprogress = '';
+  uploaderror = false;
+  resendingImage = false;
+  /** The `position` of the photograph being uploaded on its own, or none. */
+  sendingImageId: number | null = null;
+
+  validationImage: Validation | null = null;
+  validationExtra: Validation | null = null;
+  validationClient: Validation | null = null;
+  validationSurveyor: Validation | null = null;
+  validationVehicle: Validation | null = null;
+  validationCheckList: Validation | null = null;
+
+  /** The "Ok" / "Não Ok" choices of the general tab. */
+  readonly okFields = [
+    { label: 'Equip. Obrigatórios', field: 'equipamentos_obrigatorios' },
+    { label: 'Documentação', field: 'documentacao' },
+    { label: 'Manual', field: 'manual' },
+    { label: 'Chave Extra', field: 'chave_extra' },
+  ] as const;
+
+  readonly plateMask = PLATE_MASK;
+  readonly cpfMask = CPF_MASK;
+  readonly cnpjMask = CNPJ_MASK;
+  readonly maskElement = maskOfIonInput;
+
+  /** Settles once the opening has ended. */
+  opened: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.opening.create(this);
+    this.events.publish('service:close', Date.now());
+    const until = inject(DestroyRef);
+    this.events.subscribe('laudo:addWheel', (wheel: Wheel) => this.addWheel(wheel), until);
+    this.events.subscribe('laudo:updateFieldText', (text: string, slot: Picture) => this.updateTextImage(text, slot), until);
+  }
+
+  ngOnInit(): void {
+    // Until the opening replaces it, the screen shows the record made with it.
+    this.report = this.created;
+    this.opened = this.opening.start(this, this.params).finally(() => {
+      this.syncPlate();
+      this.cdr.markForCheck();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.opening.leave();
+  }
+
+  /** The report's kind is caution ("C", or not set). */
+  isCautionReport(): boolean {
+    return this.opening.isCautionReport(this.report);
+  }
+
+  /** A report of inquiry type 50 (financial), whether the type is held as number or text. */
+  isKind50(): boolean {
+    return String(this.report.TipoConsulta) === String(ReportTypeEnumNumber.Financeiro);
+  }
+
+  /** The title: the report's name, and its server id once it has one. */
+  title(): string {
+    const id = Number(this.report.idCadastro);
+    return id > 0 ? `${this.report.nome ?? ''} (${this.report.idCadastro})` : (this.report.nome ?? '');
+  }
+
+  /** The plate is filled and does not fit the plate pattern. */
+  plateInvalid(): boolean {
+    const control = this.formGroup.controls.plateValidation;
+    return control.value !== '' && control.invalid;
+  }
+
+  /** The send button is off while a send runs, once the report was sent, and for an invalid plate. */
+  sendDisabled(): boolean {
+    return this.data.disableButton || this.report.status === 'E' || this.plateInvalid();
+  }
+
+  /** The plate input is locked on an imported report that came with its plate. */
+  plateLocked(): boolean {
+    return this.importedReport && !!this.report.placa;
+  }
+
+  /** The plate as typed: the divergence check runs, and the check's capitals go back into the field. */
+  onPlateInput(value: string | null | undefined): void {
+    this.report.placa = value ?? '';
+    checkServicePlateOrBodyNumber(this);
+    this.syncPlate();
+  }
+
+  /** The chassis as typed: the divergence check runs again. */
+  onChassiInput(): void {
+    checkServicePlateOrBodyNumber(this);
+    this.change();
+  }
+
+  /** A number input whose field keeps the typed text ("" when emptied). */
+  setText(field: 'anoModelo' | 'anoFab', value: string | number | null | undefined): void {
+    this.report[field] = value === null || value === undefined ? '' : String(value);
+    this.change();
+  }
+
+  /** The report holds edits no save has stored. */
+  change(): void {
+    this.changed = true;
+  }
+
+  /** A tyre from the tyre dialog. */
+  addWheel(wheel: Wheel): void {
+    this.report.pneus.push(wheel);
+    this.change();
+  }
+
+  /** A text accepted on the photo preview, written into the report field its photograph stands for. */
+  updateTextImage(text: string, slot: Picture): void {
+    const field = HandleString.removeAccentuation((slot?.label ?? '').toLowerCase());
+    if (!(TEXT_FIELDS as readonly string[]).includes(field)) return;
+    const report = this.report as unknown as Record<string, unknown>;
+    report[field] = text;
+    if (field === 'placa') this.syncPlate();
+    this.cdr.markForCheck();
+  }
+
+  /** Back to the screen beneath. */
+  back(): Promise<boolean> {
+    return this.navigation.pop();
+  }
+
+  trackItem(_index: number, slot: Picture): unknown {
+    return slot.position;
+  }
+
+  /**
+   * The plate control follows the report's plate, which the opening and the check may change; an
+   * imported report that came with its plate keeps it, so the control is off then.
+   */
+  private syncPlate(): void {
+    const control = this.formGroup.controls.plateValidation;
+    const placa = this.report.placa ?? '';
+    if (control.value !== placa) control.setValue(placa, { emitEvent: false });
+    if (this.plateLocked()) control.disable({ emitEvent: false });
+    else control.enable({ emitEvent: false });
+  }
+}
