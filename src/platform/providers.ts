@@ -3,6 +3,8 @@ import { Provider } from '@angular/core';
 import { APP_EXIT, BrowserAppExit } from './app-exit';
 import { APP_INFO, BuildAppInfo } from './app-info';
 import { BACK_BUTTON, BrowserBackButton } from './back-button';
+import { BACKGROUND_MODE, BrowserBackgroundMode } from './background-mode';
+import { BrowserPosition, POSITION } from './geolocation';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
 import { RUNTIME_PERMISSIONS, BrowserRuntimePermissions } from './permissions';
@@ -19,4 +21,6 @@ export const platformProviders: Provider[] = [
   { provide: APP_EXIT, useClass: BrowserAppExit },
   { provide: PLAIN_ALERT, useClass: BrowserPlainAlert },
   { provide: RUNTIME_PERMISSIONS, useClass: BrowserRuntimePermissions },
+  { provide: POSITION, useClass: BrowserPosition },
+  { provide: BACKGROUND_MODE, useClass: BrowserBackgroundMode },
 ];
