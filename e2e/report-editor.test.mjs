@@ -57,17 +57,23 @@ describe('the report editor', { timeout: 240000 }, () => {
     assert.equal(await editor.locator('ion-select.client').evaluate((select) => select.disabled), true);
     assert.deepEqual((await editor.locator('ion-segment-button').allTextContents()).map((t) => t.trim()), ['Motor', 'Chassi']);
     await editor.locator('ion-input[label="Hodômetro"]').waitFor({ state: 'visible' });
+
+    // The owner's document takes its mask as it is typed.
+    const cpf = editor.locator('ion-input[label="CPF"] input');
+    await cpf.pressSequentially('12345678909');
+    assert.equal(await cpf.inputValue(), '123.456.789-09');
   });
 
   it('tells an invalid plate and keeps the send off until it is one', async () => {
     const editor = topScreen(session.page);
     const plate = editor.locator('ion-input.plate');
     const send = editor.getByRole('button', { name: 'Gerar' });
+    const label = async () => (await plate.locator('.label-text').textContent())?.trim();
     await plate.locator('input').fill('ABC12');
-    await eventually(async () => (await plate.getAttribute('label')) === 'Placa Inválida', { what: '"Placa Inválida"' });
+    await eventually(async () => (await label()) === 'Placa Inválida', { what: '"Placa Inválida"' });
     assert.equal(await send.isDisabled(), true);
     await plate.locator('input').fill('ABC1D23');
-    await eventually(async () => (await plate.getAttribute('label')) === 'Placa', { what: '"Placa"' });
+    await eventually(async () => (await label()) === 'Placa', { what: '"Placa"' });
     assert.equal(await send.isDisabled(), false);
     await backToAgenda(session.page);
   });

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { editorFigures } from './bench/editor.mjs';
 import { median, startupFigures } from './bench/startup.mjs';
 import { build } from './build.mjs';
 
@@ -491,6 +492,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       ),
     );
     await printFigures('database figures', () => databaseFigures(browser));
+    await printFigures('report editor opening', async () => {
+      const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
+      const { full, empty, slots, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
+      return [
+        `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ${ms(full)}, ` +
+          `the same without slots ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+      ];
+    });
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;

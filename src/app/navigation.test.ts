@@ -102,17 +102,26 @@ class StackHost {
   readonly nav = viewChild.required('nav', { read: ElementRef });
 }
 
+/** The toolkit's stack with the given screens on it, handed to the service. */
+async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNewReportPage'>) {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+  const fixture = TestBed.createComponent(StackHost);
+  await fixture.whenStable();
+  const stack = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
+  const nav = TestBed.inject(NavService);
+  nav.attach(stack as unknown as NavStack);
+  await nav.setRoot(names[0]);
+  for (const name of names.slice(1)) await nav.push(name);
+  const tags = async () => {
+    const views = await Promise.all(Array.from({ length: await stack.getLength() }, (_, i) => stack.getByIndex(i)));
+    return views.map((view) => view!.element!.tagName.toLowerCase());
+  };
+  return { nav, stack, tags };
+}
+
 describe('NavService on the toolkit stack', () => {
   it('makes a new screen each time its name is opened, while a service stays one', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
-    const fixture = TestBed.createComponent(StackHost);
-    await fixture.whenStable();
-    const stack = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
-    const nav = TestBed.inject(NavService);
-    nav.attach(stack as unknown as NavStack);
-
-    await nav.setRoot('SchedulingPage');
-    await nav.push('SchedulingPage');
+    const { nav, stack } = await stackOf('SchedulingPage', 'SchedulingPage');
 
     // Angular's debugging utilities (development builds) reach the screen behind an element.
     const ng = (globalThis as { ng?: AngularDebug }).ng!;
@@ -133,24 +142,6 @@ describe('NavService on the toolkit stack', () => {
 });
 
 describe('NavService taking a given screen off the toolkit stack', () => {
-  async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNewReportPage'>) {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
-    const fixture = TestBed.createComponent(StackHost);
-    await fixture.whenStable();
-    const stack = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;
-    const nav = TestBed.inject(NavService);
-    nav.attach(stack as unknown as NavStack);
-    await nav.setRoot(names[0]);
-    for (const name of names.slice(1)) await nav.push(name);
-    const tags = async () => {
-      const views = await Promise.all(
-        Array.from({ length: await stack.getLength() }, (_, i) => stack.getByIndex(i)),
-      );
-      return views.map((view) => view!.element!.tagName.toLowerCase());
-    };
-    return { nav, stack, tags };
-  }
-
   it('removes its own screen though another lies above it, and nothing when it is gone', async () => {
     const { nav, stack, tags } = await stackOf('SchedulingPage', 'HomePage', 'SelectNewReportPage');
     const middle = (await stack.getByIndex(1))!.element!;

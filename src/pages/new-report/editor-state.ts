@@ -57,6 +57,8 @@ export interface EditorState extends ValidationFields {
   evaluationOptions: EvaluationOption | null;
   warningPlaca: string;
   warningChassi: string;
+  /** Something the screen shows arrived after the opening: draw it. */
+  redraw(): void;
 }
 
 /** The kind and inquiry type of a new report, as the new-report menu and the service screen give it. */

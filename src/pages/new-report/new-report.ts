@@ -19,15 +19,14 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { MaskitoDirective } from '@maskito/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
 import { REPORT_TYPE } from '../../app/constants';
-import { AccordionListComponent } from '../../components/accordion-list/accordion-list';
 import { ReportTypeEnumNumber } from '../../enuns/report-type-enum';
+import { errorText } from '../../handles/error-text';
 import { HandleString } from '../../handles/handle-string';
 import type { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
@@ -38,7 +37,7 @@ import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import type { FederativeState } from '../../providers/laudo/laudo';
 import { CPF_MASK, CNPJ_MASK, PLATE_MASK, maskOfIonInput } from './masks';
-import type { CarOption, EditorParams, EditorState, EvaluationOption, FuelLevel, TagRow } from './editor-state';
+import { type CarOption, type EditorParams, type EditorState, type EvaluationOption, type FuelLevel, type TagRow, sameValue } from './editor-state';
 import { PhotoSlots } from './photo-slots';
 import { ReportOpening } from './report-opening';
 import { ReportValidations } from './report-validations';
@@ -48,6 +47,15 @@ addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload,
 
 /** Three capital letters, an optional hyphen, a digit, a digit or capital letter, two digits. */
 export const PLATE_PATTERN = '[A-Z]{3}[-]?[0-9][0-9A-Z][0-9]{2}';
+
+const OWNER_DOCUMENTS = {
+  F: { label: 'CPF', maxlength: 14, mask: CPF_MASK },
+  J: { label: 'CNPJ', maxlength: 18, mask: CNPJ_MASK },
+} as const;
+
+function sameChoice(a: unknown, b: unknown): boolean {
+  return a === b || sameValue(a, b);
+}
 
 /** Report fields that text recognition and the photo preview fill, by the folded caption of their photograph. */
 const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
@@ -63,7 +71,6 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     FormsModule,
     ReactiveFormsModule,
     MaskitoDirective,
-    AccordionListComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -95,13 +102,18 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly data = inject(DataProvider);
 
-  /** The navigation parameters, as the opener gave them. */
-  private readonly params: EditorParams = { ...((inject(NavParams, { optional: true })?.data ?? {}) as EditorParams) };
-  /** The record made with the screen; the navigation parameter `report` lands on `report` too. */
+  // Navigation parameters land on the fields of their names when the screen is opened, after it is
+  // made: `item`, `type` and `idTipoConsulta` here, `report` (a stored report) on the edited report's
+  // field, which the opening then takes back, and `importedReport` on the flag.
+  item?: EditorParams['item'];
+  type?: EditorParams['type'];
+  idTipoConsulta?: EditorParams['idTipoConsulta'];
+
+  /** The record made with the screen. */
   private readonly created = new Report();
 
   report: Report = this.created;
-  importedReport = this.params.importedReport === true;
+  importedReport = false;
   changed = false;
   typePerson: 'F' | 'J' = 'F';
   disableSelectionCliente = false;
@@ -149,9 +161,10 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
     { label: 'Chave Extra', field: 'chave_extra' },
   ] as const;
 
+  /** Ids compare as values in the choices: the client chosen as "502" is the client 502. */
+  readonly sameId = sameChoice;
+
   readonly plateMask = PLATE_MASK;
-  readonly cpfMask = CPF_MASK;
-  readonly cnpjMask = CNPJ_MASK;
   readonly maskElement = maskOfIonInput;
 
   /** Settles once the opening has ended. */
@@ -166,16 +179,31 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    const params: EditorParams = {
+      item: this.item,
+      report: this.report !== this.created ? this.report : undefined,
+      importedReport: this.importedReport,
+      type: this.type,
+      idTipoConsulta: this.idTipoConsulta,
+    };
     // Until the opening replaces it, the screen shows the record made with it.
     this.report = this.created;
-    this.opened = this.opening.start(this, this.params).finally(() => {
-      this.syncPlate();
-      this.cdr.markForCheck();
-    });
+    this.importedReport = params.importedReport === true;
+    this.opened = this.opening
+      .start(this, params)
+      .catch((error: unknown) => console.error('The report could not be opened: ' + errorText(error)))
+      .finally(() => {
+        this.syncPlate();
+        this.cdr.markForCheck();
+      });
   }
 
   ngOnDestroy(): void {
     this.opening.leave();
+  }
+
+  redraw(): void {
+    this.cdr.markForCheck();
   }
 
   /** The report's kind is caution ("C", or not set). */
@@ -192,6 +220,11 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   title(): string {
     const id = Number(this.report.idCadastro);
     return id > 0 ? `${this.report.nome ?? ''} (${this.report.idCadastro})` : (this.report.nome ?? '');
+  }
+
+  /** The owner's document input of the chosen kind: both write the masked text into one field. */
+  ownerDocument(): (typeof OWNER_DOCUMENTS)[keyof typeof OWNER_DOCUMENTS] {
+    return OWNER_DOCUMENTS[this.typePerson];
   }
 
   /** The plate is filled and does not fit the plate pattern. */

@@ -2,6 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/navigation';
+import { Client } from '../../models/client';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
 import { ReportService } from '../../models/report-service';
@@ -46,6 +47,7 @@ function editorState(): EditorState {
     validationSurveyor: null,
     validationVehicle: null,
     validationCheckList: null,
+    redraw: () => undefined,
   };
 }
 
@@ -115,7 +117,7 @@ describe('ReportOpening', () => {
     it('a stored report: a copy of it, its own photo lists, an empty service choice, the owner kind from the document', async () => {
       setUp();
       data.reportService = Object.assign(new ReportService(), { clienteId: '502', placa: 'XYZ9K88' });
-      const stored = storedReport({ proprietarioCPF: '12.345.678/0001-95', reportService: Object.assign(new ReportService(), { placa: 'ABC1D23' }) });
+      const stored = storedReport({ proprietarioCPF: '12.345.678/0001-95', reportService: Object.assign(new ReportService(), { item: 'placa', placa: 'ABC1D23' }) });
       const editor = await open({ report: stored, importedReport: false });
 
       expect(editor.report).not.toBe(stored);
@@ -127,8 +129,17 @@ describe('ReportOpening', () => {
       expect(editor.typePerson).toBe('J');
       // The lock of a client chosen before this opening stays.
       expect(editor.disableSelectionCliente).toBe(true);
+      // The copy keeps its stored groups; the screen starts on empty ones until the next validation.
+      expect(editor.report.validations).toEqual([]);
+      expect(editor.validationClient).toMatchObject({ group: 'client', title: 'Dados do Cliente', errors: [] });
+    });
+
+    it('a new report gets its six empty validation groups, the screen pointed at them', async () => {
+      setUp();
+      const editor = await open({ item: { code: 'C', idTipoConsulta: '30' } });
       expect(editor.report.validations.map((v) => v.group)).toEqual(['images', 'images_extra', 'client', 'surveyor', 'vehicle', 'eval']);
-      expect(editor.validationClient).toBe(editor.report.validations[2]);
+      expect(editor.validationImage).toBe(editor.report.validations[0]);
+      expect(editor.validationCheckList).toBe(editor.report.validations[5]);
     });
 
     it.each([
@@ -137,7 +148,7 @@ describe('ReportOpening', () => {
       ['not imported: the clients stay', false, null, [{ id: '1', name: 'OUTRO' }]],
     ])('a stored report %s', async (_case, imported, remote, clients) => {
       setUp();
-      data.clients = [{ id: '1', name: 'OUTRO' }] as never;
+      data.clients = [Object.assign(new Client(), { id: '1', name: 'OUTRO' })];
       data.remoteReport = remote;
       const editor = await open({ report: storedReport({ importedReport: imported }), importedReport: imported });
       expect(data.clients?.map((c) => ({ id: c.id, name: c.name }))).toEqual(clients);
@@ -222,14 +233,15 @@ describe('ReportOpening', () => {
       expect(data.loader).toBeNull();
     });
 
-    it('closes when the loading fails, and the slots are still built', async () => {
+    it('closes when the loading fails early, and the opening goes on without the later steps', async () => {
       setUp();
       store.failNext('get', new Error('base fechada'), 'niveisCombustivel');
       const editor = await open({ item: { code: 'C', idTipoConsulta: '30' } });
       expect(log).toContain('alert Não foi possível carregar: {"name":"Error","message":"base fechada"}');
-      // The loading ended at its failure: no inspectors were read.
+      // The loading ended at its failure: no tags and no inspectors were read, so no slots were made.
       expect(editor.surveyors).toEqual([]);
-      expect(editor.report.imagens).toHaveLength(2);
+      expect(editor.report.imagens).toEqual([]);
+      expect(editor.carOptions).toBe('engine');
       expect(log.at(-1)).toBe('dismiss Preparando...');
       expect(data.loader).toBeNull();
     });

@@ -136,7 +136,10 @@ export class ReportOpening {
       if (!this.isCautionReport(editor.report)) {
         editor.carOptions = 'general';
         editor.evaluationOptions = 'wheels';
-        void this.laudo.getStates().then((states) => (editor.states = states));
+        void this.laudo.getStates().then((states) => {
+          editor.states = states;
+          editor.redraw();
+        });
       } else {
         editor.carOptions = 'engine';
         editor.evaluationOptions = 'checklist';

@@ -1,0 +1,222 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { NavService } from '../../app/navigation';
+import { Client } from '../../models/client';
+import { Picture } from '../../models/picture';
+import { Report } from '../../models/report';
+import { DataProvider } from '../../providers/data/data';
+import { Events } from '../../providers/events/events';
+import type { EditorParams, EditorState } from './editor-state';
+import { NewReportPage } from './new-report';
+import { PhotoSlots } from './photo-slots';
+import { ReportOpening } from './report-opening';
+import { ReportValidations } from './report-validations';
+
+type Opening = (editor: EditorState, params: EditorParams) => void;
+
+describe('NewReportPage', () => {
+  let fixture: ComponentFixture<NewReportPage>;
+  let page: NewReportPage;
+  let data: DataProvider;
+  let events: Events;
+  let leave: ReturnType<typeof vi.fn>;
+
+  /** The screen over an opening that fills the report as `fill` says. */
+  async function open(fill: Opening, params: EditorParams = { item: { code: 'C', idTipoConsulta: '30' } }): Promise<void> {
+    leave = vi.fn();
+    const opening = {
+      create: vi.fn(),
+      start: vi.fn(async (editor: EditorState, given: EditorParams) => {
+        editor.carOptions = (given.item?.code ?? given.type?.code) === 'F' ? 'general' : 'engine';
+        fill(editor, given);
+      }),
+      leave,
+      isCautionReport: (report: Report) => !report.tipo || report.tipo === 'C',
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { pop: vi.fn(), remove: vi.fn() } }] });
+    TestBed.overrideComponent(NewReportPage, {
+      set: {
+        providers: [
+          { provide: ReportOpening, useValue: opening },
+          { provide: PhotoSlots, useValue: {} },
+          { provide: ReportValidations, useValue: {} },
+        ],
+      },
+    });
+    data = TestBed.inject(DataProvider);
+    events = TestBed.inject(Events);
+    fixture = TestBed.createComponent(NewReportPage);
+    page = fixture.componentInstance;
+    Object.assign(page, params);
+    fixture.detectChanges();
+    await page.opened;
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const $ = (selector: string) => fixture.nativeElement.querySelector(selector) as (HTMLElement & Record<string, unknown>) | null;
+  const $$ = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as Array<HTMLElement & Record<string, unknown>>;
+  const texts = (selector: string) => $$(selector).map((el) => el.textContent?.trim());
+  const input = (label: string) => $$('ion-input').find((el) => el['label'] === label);
+  /** Draws again after the test changed the screen's state by hand, as the screen's events would mark it. */
+  const render = async () => {
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+
+  function kind(tipo: 'C' | 'F', TipoConsulta: number | string): Opening {
+    return (editor) => Object.assign(editor.report, { tipo, nome: tipo === 'F' ? 'Financeiro' : 'Cautelar', TipoConsulta });
+  }
+
+  it.each([
+    ['a caution report', 'C', 30, ['Motor', 'Chassi'], true],
+    ['a financial report', 'F', '50', ['Geral', 'Motor', 'Chassi'], false],
+  ] as const)('%s: its vehicle tabs and where the odometer stands', async (_case, code, type, tabs, odometerBelow) => {
+    await open(kind(code, type), { item: { code } });
+    expect(texts('ion-segment-button')).toEqual(tabs);
+    expect(!!input('Hodômetro')).toBe(odometerBelow);
+    if (!odometerBelow) {
+      expect(input('Marca')).toBeTruthy();
+      expect($('ion-select.uf')).toBeTruthy();
+      page.carOptions = 'engine';
+      await render();
+      expect(input('Cilindradas do Motor')).toBeTruthy();
+      expect(input('Quilometragem')).toBeTruthy();
+    } else {
+      expect(input('Cilindradas do Motor')).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['no server id', null, 'Cautelar'],
+    ['a server id of 0', 0, 'Cautelar'],
+    ['a server id', 321, 'Cautelar (321)'],
+  ])('titles a report with %s', async (_case, idCadastro, title) => {
+    await open((editor) => Object.assign(editor.report, { tipo: 'C', nome: 'Cautelar', idCadastro }));
+    expect($('ion-title')?.textContent?.trim()).toBe(title);
+  });
+
+  it.each([
+    ['', 'Placa', false],
+    ['ABC1D23', 'Placa', false],
+    ['ABC-1234', 'Placa', false],
+    ['ABC1234', 'Placa', false],
+    ['ABC12', 'Placa Inválida', true],
+    ['abc1d23', 'Placa Inválida', true],
+    ['AB12345', 'Placa Inválida', true],
+    ['ABC-1D234', 'Placa Inválida', true],
+  ])('a plate "%s" reads %s and the send is off: %s', async (plate, label, off) => {
+    await open(kind('C', 30));
+    page.onPlateInput(plate);
+    await render();
+    expect(input(label)).toBeTruthy();
+    expect(page.sendDisabled()).toBe(off);
+    expect(page.report.placa).toBe(plate);
+  });
+
+  it('puts a plate in capitals when the report carries a service choice', async () => {
+    await open((editor) => {
+      editor.report.reportService = { item: 'placa', placa: 'ABC1D23' };
+    });
+    page.onPlateInput('abc1d23');
+    await render();
+    expect([page.report.placa, page.plateInvalid(), page.warningPlaca]).toEqual(['ABC1D23', false, '']);
+  });
+
+  it('keeps the send off while a send runs and once the report was sent', async () => {
+    await open(kind('C', 30));
+    expect(page.sendDisabled()).toBe(false);
+    data.disableButton = true;
+    expect(page.sendDisabled()).toBe(true);
+    data.disableButton = false;
+    page.report.status = 'E';
+    expect(page.sendDisabled()).toBe(true);
+  });
+
+  it.each([
+    ['a new report', {}, false, false, 'Gerar'],
+    ['a report whose service choice named a client', { disableSelectionCliente: true }, true, false, 'Gerar'],
+    ['an imported report with its plate', { importedReport: true, placa: 'ABC1D23' }, true, true, 'Enviar'],
+    ['an imported report without a plate', { importedReport: true, placa: '' }, true, false, 'Enviar'],
+  ])('%s: what is locked, and the send button', async (_case, given, clientLocked, plateLocked, send) => {
+    const { importedReport, placa, disableSelectionCliente } = given as { importedReport?: boolean; placa?: string; disableSelectionCliente?: boolean };
+    await open(
+      (editor) => {
+        editor.report.placa = placa ?? '';
+        editor.disableSelectionCliente = disableSelectionCliente ?? false;
+      },
+      importedReport ? { type: { code: 'C', name: '' }, importedReport: true, idTipoConsulta: 30 } : undefined,
+    );
+    expect($('ion-select.client')?.['disabled']).toBe(clientLocked);
+    expect(page.formGroup.controls.plateValidation.disabled).toBe(plateLocked);
+    expect(!!$('ion-input.plate')?.['disabled']).toBe(plateLocked);
+    expect(texts('ion-button.send')).toEqual([send]);
+  });
+
+  it('shows the optional photographs only when there are some, the extra ones always', async () => {
+    await open(kind('C', 30));
+    expect(texts('ion-list-header')).toContain('IMAGENS EXTRAS');
+    expect(texts('ion-list-header')).not.toContain('IMAGENS OPCIONAIS');
+    expect(texts('ion-item.add-image')).toEqual(['ADICIONAR IMAGEM']);
+
+    const optional = Object.assign(new Picture(), { label: 'Estepe', uri: 'assets/imgs/no-image.svg', printable: false });
+    const sent = Object.assign(new Picture(), { label: 'Porta', status: 'S', position: 103 });
+    const pending = Object.assign(new Picture(), { label: '', status: 'N', position: 104 });
+    page.report.imagensOpcionais.push(optional);
+    page.report.imagensExtras.push(sent, pending);
+    await render();
+    expect(texts('.optional-photos .photo-label')).toEqual(['Estepe']);
+    expect($('.optional-photos .print-mark')?.['name']).toBe('eye-off');
+    expect(texts('.extra-photos .photo-label')).toEqual(['Porta']);
+    expect($$('.extra-photos ion-input').map((el) => el['placeholder'])).toEqual(['Opcional']);
+  });
+
+  it('offers the clients of the app-wide state and the owner document of the chosen kind', async () => {
+    await open((editor) => {
+      data.clients = [Object.assign(new Client(), { id: '501', name: 'AUTO CENTER' })];
+      editor.report.proprietarioCliente = false;
+    });
+    expect(texts('ion-select.client ion-select-option')).toEqual(['AUTO CENTER']);
+    // The client chosen as a number is the client of the list, whose id is a text.
+    expect(($('ion-select.client')?.['compareWith'] as (a: unknown, b: unknown) => boolean)(501, '501')).toBe(true);
+    expect(input('CPF')).toBeTruthy();
+    page.typePerson = 'J';
+    await render();
+    expect(input('CPF')).toBeUndefined();
+    expect(input('CNPJ')).toBeTruthy();
+    page.report.proprietarioCliente = true;
+    await render();
+    expect(input('CNPJ')).toBeUndefined();
+  });
+
+  it('takes tyres and preview texts while open, and nothing once left', async () => {
+    await open(kind('C', 30));
+    events.publish('laudo:addWheel', { marca: 'Pirelli', medida: '175/70', pneu: 'DE', pneu_condicao_id: '1' });
+    events.publish('laudo:updateFieldText', 'ABC1D23', Object.assign(new Picture(), { label: 'Placa' }));
+    events.publish('laudo:updateFieldText', '45000', Object.assign(new Picture(), { label: 'Hodômetro' }));
+    events.publish('laudo:updateFieldText', 'x', Object.assign(new Picture(), { label: 'Frente' }));
+    expect(page.report.pneus).toHaveLength(1);
+    expect(page.changed).toBe(true);
+    expect([page.report.placa, page.report.hodometro]).toEqual(['ABC1D23', '45000']);
+    expect(page.formGroup.controls.plateValidation.value).toBe('ABC1D23');
+
+    fixture.destroy();
+    expect(leave).toHaveBeenCalledTimes(1);
+    events.publish('laudo:addWheel', { marca: 'Outro' });
+    expect(page.report.pneus).toHaveLength(1);
+  });
+
+  it('publishes "service:close" when it is made', async () => {
+    const seen: unknown[] = [];
+    TestBed.configureTestingModule({});
+    TestBed.inject(Events).subscribe('service:close', (time: unknown) => seen.push(time));
+    TestBed.resetTestingModule();
+    await open(kind('C', 30));
+    // The bus of the new module: subscribe before making one more screen.
+    TestBed.inject(Events).subscribe('service:close', (time: unknown) => seen.push(time));
+    TestBed.createComponent(NewReportPage);
+    expect(seen).toEqual([expect.any(Number)]);
+  });
+});
