@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormControl, FormGroup, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -39,14 +39,12 @@ import type { FederativeState } from '../../providers/laudo/laudo';
 import { CPF_MASK, CNPJ_MASK, PLATE_MASK, maskOfIonInput } from './masks';
 import { type CarOption, type EditorParams, type EditorState, type EvaluationOption, type FuelLevel, type TagRow, sameValue } from './editor-state';
 import { PhotoSlots } from './photo-slots';
+import { plateValidator } from './plate';
 import { ReportOpening } from './report-opening';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
 
 addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff });
-
-/** Three capital letters, an optional hyphen, a digit, a digit or capital letter, two digits. */
-export const PLATE_PATTERN = '[A-Z]{3}[-]?[0-9][0-9A-Z][0-9]{2}';
 
 const OWNER_DOCUMENTS = {
   F: { label: 'CPF', maxlength: 14, mask: CPF_MASK },
@@ -129,7 +127,7 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   readonly formGroup = new FormGroup({
     plateValidation: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(8), Validators.pattern(PLATE_PATTERN)],
+      validators: [plateValidator],
     }),
   });
   showBtOption = false;
