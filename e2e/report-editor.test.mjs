@@ -59,7 +59,9 @@ describe('the report editor', { timeout: 240000 }, () => {
     await editor.locator('ion-input[label="Hodômetro"]').waitFor({ state: 'visible' });
 
     // The owner's document takes its mask as it is typed.
-    const cpf = editor.locator('ion-input[label="CPF"] input');
+    const document = editor.locator('ion-input.owner-document');
+    assert.equal((await document.locator('.label-text').textContent())?.trim(), 'CPF');
+    const cpf = document.locator('input');
     await cpf.pressSequentially('12345678909');
     assert.equal(await cpf.inputValue(), '123.456.789-09');
   });

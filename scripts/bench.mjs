@@ -494,10 +494,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     await printFigures('database figures', () => databaseFigures(browser));
     await printFigures('report editor opening', async () => {
       const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
-      const { full, empty, slots, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
+      const { full, empty, slots, answers, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
       return [
-        `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ${ms(full)}, ` +
-          `the same without slots ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+        `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots and ${answers} ` +
+          `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
   } catch (error) {

@@ -1,14 +1,37 @@
 // The report editor's opening: from the push of a stored report to its indicator closed with all
-// its photo cards drawn, for a report of 40 photo slots against the same report without any, taking
-// turns in one signed-in page at 4x CPU slowdown.
+// its photo cards and checklist badges drawn, for a report of 40 photo slots and 100 ticked
+// checklist answers against the same report without slots or answers, taking turns in one
+// signed-in page at 4x CPU slowdown.
 import { signedIn, startServer } from '../../e2e/harness.mjs';
 import { median } from './startup.mjs';
 
 const CPU = 4;
 const SLOTS = 40;
+/** The checklist: 10 topics of 2 items of 5 answers each. */
+const TOPICS = 10;
+const ANSWERS = 100;
+
+/** Replaces the caution checklist rows with the bench's 100 answers. */
+async function seedChecklist({ topics, answers }) {
+  const { database } = globalThis.inspectorTestHooks;
+  await database.removeAllTopic();
+  const perTopic = answers / topics;
+  const pending = [];
+  for (let i = 0; i < answers; i++) {
+    const top = Math.floor(i / perTopic) + 1;
+    const item = top * 10 + Math.floor((i % perTopic) / (perTopic / 2));
+    pending.push(
+      database.insertTopic({
+        resp_id: 50000 + i, resp_nome: `Resposta ${i + 1}`, resp_apelido: '', resp_laudo: 'C',
+        item_nome: `Item ${item}`, resp_resultado: 1, resp_item: item, top_nome: `Tópico ${top}`, ordem: i + 1, top_id: top,
+      }),
+    );
+  }
+  await Promise.all(pending);
+}
 
 /** Pushes the editor with the report and resolves with the ms until it is open and drawn. */
-function openAndTime({ report, slots }) {
+function openAndTime({ report, slots, topics }) {
   const { navigation, newReport } = globalThis.inspectorTestHooks;
   const stored = Object.assign(newReport(), report);
   const started = performance.now();
@@ -18,8 +41,11 @@ function openAndTime({ report, slots }) {
       const editor = document.querySelector('page-new-report');
       const busy = document.querySelector('ion-loading:not(.overlay-hidden)');
       const cards = editor ? editor.querySelectorAll('.required-photos .photo').length : -1;
-      if (editor && !busy && cards === slots) return resolve(performance.now() - started);
-      if (performance.now() > deadline) return reject(new Error(`the editor was not drawn (${cards} of ${slots} cards)`));
+      const badges = editor ? [...editor.querySelectorAll('ion-item.topic ion-badge')].filter((b) => / de /.test(b.textContent)).length : -1;
+      if (editor && !busy && cards === slots && badges === topics) return resolve(performance.now() - started);
+      if (performance.now() > deadline) {
+        return reject(new Error(`the editor was not drawn (${cards} of ${slots} cards, ${badges} of ${topics} badges)`));
+      }
       requestAnimationFrame(check);
     };
     navigation.push('NewReportPage', { report: stored, importedReport: false }).then(() => requestAnimationFrame(check), reject);
@@ -41,7 +67,12 @@ export async function editorFigures(browser, { runs, reportOf }) {
     const { page } = session;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    const cases = { full: { report: reportOf(SLOTS), slots: SLOTS }, empty: { report: reportOf(0), slots: 0 } };
+    await page.evaluate(seedChecklist, { topics: TOPICS, answers: ANSWERS });
+    const ticked = Array.from({ length: ANSWERS }, (_, i) => ({ resposta: 50000 + i }));
+    const cases = {
+      full: { report: { ...reportOf(SLOTS), tipo: 'C', respostas: ticked }, slots: SLOTS, topics: TOPICS },
+      empty: { report: { ...reportOf(0), tipo: 'C', respostas: [] }, slots: 0, topics: TOPICS },
+    };
     const time = async (which) => {
       const ms = await page.evaluate(openAndTime, cases[which]);
       await page.evaluate(closeEditor);
@@ -55,7 +86,7 @@ export async function editorFigures(browser, { runs, reportOf }) {
       times.full.push(await time('full'));
       times.empty.push(await time('empty'));
     }
-    return { full: median(times.full), empty: median(times.empty), slots: SLOTS, cpu: CPU };
+    return { full: median(times.full), empty: median(times.empty), slots: SLOTS, answers: ANSWERS, cpu: CPU };
   } finally {
     await context?.close();
     await server.stop();

@@ -1,4 +1,6 @@
+import type { Accessory } from '../../models/accessory';
 import type { Report } from '../../models/report';
+import type { Resposta } from '../../models/resposta';
 import type { Surveyor } from '../../models/surveyor';
 import type { Validation } from '../../models/validation';
 import type { FederativeState } from '../../providers/laudo/laudo';
@@ -45,13 +47,20 @@ export interface EditorState extends ValidationFields {
   report: Report;
   /** Opened as an update of a scheduled inspection. */
   importedReport: boolean;
+  /** Holds edits that no save has stored. */
   changed: boolean;
+  /** The report was deleted from the local list; nothing stores it again. */
+  removed: boolean;
   /** "F" a person (CPF), "J" a company (CNPJ). */
   typePerson: 'F' | 'J';
   disableSelectionCliente: boolean;
   fuelLevels: FuelLevel[];
   surveyors: Surveyor[];
   tags: TagRow[];
+  /** The checklist topics of the report's kind. */
+  topics: Resposta[];
+  /** The accessory rows of the form. */
+  accessories: Accessory[];
   states: FederativeState[] | null;
   carOptions: CarOption | null;
   evaluationOptions: EvaluationOption | null;

@@ -12,6 +12,13 @@ import { NewReportPage } from './new-report';
 import { PhotoSlots } from './photo-slots';
 import { ReportOpening } from './report-opening';
 import { ReportValidations } from './report-validations';
+import { ChecklistAndAccessories } from './checklist-accessories';
+import { ReportSaving } from './report-saving';
+import { Accessory } from '../../models/accessory';
+import { Answer } from '../../models/answer';
+import { GroupAnswer } from '../../models/group-answer';
+import { Resposta } from '../../models/resposta';
+import { Validation } from '../../models/validation';
 
 type Opening = (editor: EditorState, params: EditorParams) => void;
 
@@ -21,10 +28,17 @@ describe('NewReportPage', () => {
   let data: DataProvider;
   let events: Events;
   let leave: ReturnType<typeof vi.fn>;
+  let saving: { change: ReturnType<typeof vi.fn>; save: ReturnType<typeof vi.fn>; saveConfirmation: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
 
   /** The screen over an opening that fills the report as `fill` says. */
   async function open(fill: Opening, params: EditorParams = { item: { code: 'C', idTipoConsulta: '30' } }): Promise<void> {
     leave = vi.fn();
+    saving = {
+      change: vi.fn((editor: EditorState) => (editor.changed = true)),
+      save: vi.fn(async () => true),
+      saveConfirmation: vi.fn(async () => undefined),
+      remove: vi.fn(async () => undefined),
+    };
     const opening = {
       create: vi.fn(),
       start: vi.fn(async (editor: EditorState, given: EditorParams) => {
@@ -41,6 +55,8 @@ describe('NewReportPage', () => {
           { provide: ReportOpening, useValue: opening },
           { provide: PhotoSlots, useValue: {} },
           { provide: ReportValidations, useValue: {} },
+          { provide: ChecklistAndAccessories, useValue: {} },
+          { provide: ReportSaving, useValue: saving },
         ],
       },
     });
@@ -206,6 +222,79 @@ describe('NewReportPage', () => {
     expect(leave).toHaveBeenCalledTimes(1);
     events.publish('laudo:addWheel', { marca: 'Outro' });
     expect(page.report.pneus).toHaveLength(1);
+  });
+
+  function accessory(name: string, checked: boolean): Accessory {
+    return Object.assign(new Accessory(), { id: name, name, checked });
+  }
+
+  it.each([
+    ['kind 50', '50', ['Funcionando'], ['Observação']],
+    ['kind 30', 30, [], []],
+  ])('shows the working mark and the remark of a present accessory only on %s', async (_case, TipoConsulta, selects, inputs) => {
+    await open((editor) => {
+      Object.assign(editor.report, { tipo: 'F', TipoConsulta });
+      editor.accessories.push(accessory('Alarme', true), accessory('Rádio', false));
+    }, { item: { code: 'F' } });
+    expect(texts('ion-toggle.accessory')).toEqual(['Alarme', 'Rádio']);
+    expect($$('.accessories ion-select').map((el) => el['label'])).toEqual(selects);
+    expect($$('.accessories ion-input').map((el) => el['label'])).toEqual(inputs);
+  });
+
+  it('lists the checklist topics with their badges, on the evaluation tabs of the kind', async () => {
+    const topic = new Resposta();
+    topic.title = 'Estrutura';
+    const item = new GroupAnswer();
+    item.items = [Object.assign(new Answer(), { checked: true }), new Answer(), new Answer()];
+    topic.itemsGroup.push(item);
+    await open((editor) => {
+      Object.assign(editor.report, { tipo: 'C', TipoConsulta: 30 });
+      editor.evaluationOptions = 'checklist';
+      editor.topics.push(topic);
+    });
+    expect(texts('.evaluation ion-segment-button')).toEqual(['Check List']);
+    expect(texts('ion-item.topic ion-label')).toEqual(['Estrutura']);
+    expect(texts('ion-item.topic ion-badge')).toEqual(['1 de 3']);
+  });
+
+  function group(key: string, errors: string[]): Validation {
+    return Object.assign(new Validation(key, key), { errors });
+  }
+
+  it.each([
+    ['one error each', ['x'], ['1 Imagem pendente', '1 Informação obrigatória', 'Informação obrigatória', '1 Informação obrigatória', 'Nenhuma avaliação feita']],
+    ['two errors each', ['x', 'y'], ['2 Imagens pendentes', '2 Informações obrigatórias', '', '2 Informações obrigatórias', '']],
+  ])('shows the pending buttons with %s, and none without', async (_case, errors, shown) => {
+    await open((editor) => {
+      editor.validationImage = group('images', errors);
+      editor.validationClient = group('client', errors);
+      editor.validationSurveyor = group('surveyor', errors);
+      editor.validationVehicle = group('vehicle', errors);
+      editor.validationCheckList = group('eval', errors.length === 1 ? ['Nenhuma avaliação feita'] : errors);
+    });
+    const pending = ['images', 'client', 'surveyor', 'vehicle', 'checklist'].map((name) => $(`ion-button.pending-${name}`)?.textContent?.trim());
+    expect(pending).toEqual(shown);
+    page.validationClient = group('client', []);
+    await render();
+    expect($('ion-button.pending-client')).toBeNull();
+  });
+
+  it('"Gravar" runs the validated save; an edit marks the report; leaving a changed report asks', async () => {
+    await open(kind('C', 30));
+    ($$('ion-button').find((el) => el.textContent?.includes('Gravar')) as HTMLElement).click();
+    expect(saving.save).toHaveBeenCalledWith(page, false, true, true);
+    page.onPlateInput('ABC1D23');
+    expect(page.changed).toBe(true);
+    fixture.destroy();
+    expect(saving.saveConfirmation).toHaveBeenCalledWith(page);
+  });
+
+  it('leaving an unchanged report asks nothing; "laudo:confirmRemove" removes it', async () => {
+    await open(kind('C', 30));
+    events.publish('laudo:confirmRemove', Date.now());
+    expect(saving.remove).toHaveBeenCalledWith(page);
+    fixture.destroy();
+    expect(saving.saveConfirmation).not.toHaveBeenCalled();
   });
 
   it('publishes "service:close" when it is made', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -21,15 +23,17 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff } from 'ionicons/icons';
+import { add, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff, warning } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
 import { REPORT_TYPE } from '../../app/constants';
 import { ReportTypeEnumNumber } from '../../enuns/report-type-enum';
 import { errorText } from '../../handles/error-text';
 import { HandleString } from '../../handles/handle-string';
+import type { Accessory } from '../../models/accessory';
 import type { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
+import type { Resposta } from '../../models/resposta';
 import type { Surveyor } from '../../models/surveyor';
 import type { Validation } from '../../models/validation';
 import type { Wheel } from '../../models/wheel';
@@ -38,13 +42,15 @@ import { Events } from '../../providers/events/events';
 import type { FederativeState } from '../../providers/laudo/laudo';
 import { CPF_MASK, CNPJ_MASK, PLATE_MASK, maskOfIonInput } from './masks';
 import { type CarOption, type EditorParams, type EditorState, type EvaluationOption, type FuelLevel, type TagRow, sameValue } from './editor-state';
+import { ChecklistAndAccessories } from './checklist-accessories';
 import { PhotoSlots } from './photo-slots';
 import { plateValidator } from './plate';
 import { ReportOpening } from './report-opening';
+import { ReportSaving } from './report-saving';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
 
-addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff });
+addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, warning });
 
 const OWNER_DOCUMENTS = {
   F: { label: 'CPF', maxlength: 14, mask: CPF_MASK },
@@ -80,6 +86,8 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     IonList,
     IonListHeader,
     IonItem,
+    IonItemDivider,
+    IonBadge,
     IonLabel,
     IonInput,
     IonTextarea,
@@ -89,12 +97,13 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     IonSegment,
     IonSegmentButton,
   ],
-  providers: [ReportOpening, PhotoSlots, ReportValidations],
+  providers: [ReportOpening, PhotoSlots, ReportValidations, ChecklistAndAccessories, ReportSaving],
   templateUrl: './new-report.html',
   styleUrl: './new-report.scss',
 })
 export class NewReportPage implements EditorState, OnInit, OnDestroy {
   private readonly opening = inject(ReportOpening);
+  private readonly saving = inject(ReportSaving);
   private readonly navigation = inject(NavService);
   private readonly events = inject(Events);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -113,11 +122,14 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   report: Report = this.created;
   importedReport = false;
   changed = false;
+  removed = false;
   typePerson: 'F' | 'J' = 'F';
   disableSelectionCliente = false;
   fuelLevels: FuelLevel[] = [];
   surveyors: Surveyor[] = [];
   tags: TagRow[] = [];
+  topics: Resposta[] = [];
+  accessories: Accessory[] = [];
   states: FederativeState[] | null = null;
   carOptions: CarOption | null = null;
   evaluationOptions: EvaluationOption | null = null;
@@ -172,6 +184,7 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
     this.opening.create(this);
     this.events.publish('service:close', Date.now());
     const until = inject(DestroyRef);
+    this.events.subscribe('laudo:confirmRemove', () => void this.remove(), until);
     this.events.subscribe('laudo:addWheel', (wheel: Wheel) => this.addWheel(wheel), until);
     this.events.subscribe('laudo:updateFieldText', (text: string, slot: Picture) => this.updateTextImage(text, slot), until);
   }
@@ -198,6 +211,9 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.opening.leave();
+    // The screen is gone: the question stands over the one that follows, and its save works on
+    // what this editor held.
+    if (this.changed) void this.saveConfirmation();
   }
 
   redraw(): void {
@@ -246,6 +262,7 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
     this.report.placa = value ?? '';
     checkServicePlateOrBodyNumber(this);
     this.syncPlate();
+    this.change();
   }
 
   /** The chassis as typed: the divergence check runs again. */
@@ -262,7 +279,33 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
 
   /** The report holds edits no save has stored. */
   change(): void {
-    this.changed = true;
+    this.saving.change(this);
+  }
+
+  /**
+   * Stores the report: plainly (`withouValidation`) or validated, with the indicator and the toast
+   * as asked ("Gravar" asks for both). True when it was stored.
+   */
+  async save(withouValidation = false, showMessage = true, showLoading = true): Promise<boolean> {
+    const stored = await this.saving.save(this, withouValidation, showMessage, showLoading);
+    this.redraw();
+    return stored;
+  }
+
+  /** The question on leaving with unsaved edits. */
+  saveConfirmation(): Promise<void> {
+    return this.saving.saveConfirmation(this);
+  }
+
+  /** Deletes the report from the local list (after the options' "Excluir"). */
+  remove(): Promise<void> {
+    return this.saving.remove(this);
+  }
+
+  /** The singular or plural text of a pending button, with the group's number of errors. */
+  pendingText(group: Validation | null, one: string, many: string): string {
+    const count = group?.errors.length ?? 0;
+    return `${count} ${count === 1 ? one : many}`;
   }
 
   /** A tyre from the tyre dialog. */

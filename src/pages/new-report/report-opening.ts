@@ -19,6 +19,7 @@ import { LaudoProvider } from '../../providers/laudo/laudo';
 import { NetworkProvider } from '../../providers/network/network';
 import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { type EditorParams, type EditorState, type FuelLevel, isChosen } from './editor-state';
+import { ChecklistAndAccessories, type RemoteAccessory } from './checklist-accessories';
 import { PhotoSlots } from './photo-slots';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber, setServiceParams } from './service-choice';
@@ -86,6 +87,7 @@ export class ReportOpening {
   private readonly geolocation = inject(GeolocationProvider);
   private readonly slots = inject(PhotoSlots);
   private readonly validations = inject(ReportValidations);
+  private readonly checklist = inject(ChecklistAndAccessories);
 
   /**
    * When the editor is made: the signature hand-off is emptied and the service choice, when there
@@ -158,8 +160,8 @@ export class ReportOpening {
 
   /**
    * The lists the form needs, in order: the divergence check, fuel levels, the user (the sign-in
-   * when there is none), the photo tags, the inspectors, and the settings. A failure ends it early;
-   * against the test server the user is told.
+   * when there is none), the photo tags, the inspectors, the accessories, the checklist (not waited
+   * for) and the settings. A failure ends it early; against the test server the user is told.
    */
   async load(editor: EditorState, idServicoPadrao: unknown, remoteReport: boolean): Promise<void> {
     try {
@@ -175,6 +177,13 @@ export class ReportOpening {
         await this.slots.loadAndCheckTags(editor);
       }
       await this.loadSurveyors(editor);
+      // A financial report opened with its inspection's record takes that record's accessories.
+      if (editor.report.tipo === 'F' && remoteReport) {
+        this.checklist.loadAccessoriesFromRemote(editor, this.data.remoteReport as { acessorios?: RemoteAccessory[] } | null);
+      } else {
+        await this.checklist.loadAccessories(editor);
+      }
+      void this.checklist.loadAnswersFromDb(editor);
       this.loadSettings();
     } catch (error) {
       if (this.info.isAmbTest()) this.info.showAlert(OPENING_TEXTS.loadFailed + errorJson(error));

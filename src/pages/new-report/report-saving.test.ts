@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { Config } from '@ionic/angular/config';
+
+import { Report } from '../../models/report';
+import { User } from '../../models/user';
+import { DataProvider } from '../../providers/data/data';
+import { Events } from '../../providers/events/events';
+import { FakeAlertController } from '../../providers/info/fake-overlays';
+import { InfoProvider } from '../../providers/info/info';
+import { OverlayControllers } from '../../providers/info/overlay-controllers';
+import { ReportDataProvider } from '../../providers/report-data/report-data';
+import { ChecklistAndAccessories } from './checklist-accessories';
+import { ReportSaving, type SavingEditor } from './report-saving';
+import { ReportValidations } from './report-validations';
+
+describe('ReportSaving', () => {
+  let log: string[];
+  let stores: boolean;
+  let removes: boolean;
+  let total: number | null;
+  let ambTest: boolean;
+  let alerts: FakeAlertController;
+  let data: DataProvider;
+  let saving: ReportSaving;
+
+  function setUp(): void {
+    log = [];
+    stores = true;
+    removes = true;
+    total = 2;
+    ambTest = true;
+    alerts = new FakeAlertController();
+    TestBed.configureTestingModule({
+      providers: [
+        ReportSaving,
+        { provide: Config, useValue: { getBoolean: () => false } },
+        {
+          provide: ReportDataProvider,
+          useValue: {
+            save: async (report: Report) => (log.push(`store ${report.totalErrors}`), stores),
+            remove: async () => (log.push('remove'), removes),
+          },
+        },
+        {
+          provide: InfoProvider,
+          useValue: {
+            presentToast: async (text: string, ms: number) => void log.push(`toast ${text} ${ms}`),
+            showAlert: (text: string) => log.push(`alert ${text}`),
+            isAmbTest: () => ambTest,
+          },
+        },
+        {
+          provide: OverlayControllers,
+          useValue: {
+            alert: async () => alerts,
+            loading: async () => ({
+              create: async ({ message }: { message: string }) => ({
+                present: async () => void log.push(`indicator ${message}`),
+                dismiss: async () => (log.push('indicator closed'), true),
+              }),
+            }),
+          },
+        },
+        { provide: ChecklistAndAccessories, useValue: { setTopics: async () => void log.push('checklist'), setAccessories: () => log.push('accessories') } },
+        { provide: ReportValidations, useValue: { checkReport: () => (log.push('validate'), total), showErrors: () => log.push('show errors') } },
+      ],
+    });
+    data = TestBed.inject(DataProvider);
+    data.user = Object.assign(new User(), { userCodeOnServer: '77A', userCodeSubOnServer: '15', codLogin: 3105, loginType: '2' });
+    const events = TestBed.inject(Events);
+    for (const topic of ['home:load', 'home:saverport', 'app:showHomePage']) events.subscribe(topic, () => log.push(topic));
+    saving = TestBed.inject(ReportSaving);
+  }
+
+  function editor(state: Partial<SavingEditor> = {}): SavingEditor {
+    return {
+      report: new Report(),
+      topics: [],
+      accessories: [],
+      changed: false,
+      removed: false,
+      validationImage: null,
+      validationExtra: null,
+      validationClient: null,
+      validationSurveyor: null,
+      validationVehicle: null,
+      validationCheckList: null,
+      redraw: () => undefined,
+      ...state,
+    };
+  }
+
+  beforeEach(() => {
+    setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  const VALIDATED = ['checklist', 'accessories', 'validate', 'show errors', 'store 2', 'indicator closed'];
+
+  it.each<[string, Partial<SavingEditor>, Parameters<ReportSaving['save']>, () => void, boolean, string[], boolean]>([
+    ['"Gravar" on a clean report', {}, [], () => undefined, true,
+      ['indicator Validando aguarde...', ...VALIDATED, 'toast Laudo gravado com pendencia 4000', 'home:load'], false],
+    ['"Gravar" on a changed report without errors', { changed: true }, [], () => (total = 0), true,
+      ['indicator Validando aguarde...', ...VALIDATED.map((s) => (s === 'store 2' ? 'store 0' : s)), 'toast Laudo gravado com sucesso 4000', 'home:load'], false],
+    ['the leave prompt\'s save: no toast', { changed: true }, [false, false], () => undefined, true,
+      ['indicator Validando aguarde...', ...VALIDATED, 'home:load'], false],
+    ['the silent save before a send', { changed: true }, [false, false, false], () => undefined, true, [...VALIDATED, 'home:load'], false],
+    ['the plain save', { changed: true }, [true], () => undefined, true, ['store 0'], false],
+    ['a store that fails: nothing said, still changed', {}, [], () => (stores = false), false,
+      ['indicator Validando aguarde...', ...VALIDATED], true],
+    ['a plain store that fails', {}, [true], () => (stores = false), false, ['store 0'], true],
+    ['a validation that gives no total', {}, [], () => (total = null), false,
+      ['indicator Validando aguarde...', 'checklist', 'accessories', 'validate', 'indicator closed', 'alert Erro ao salvar: {"name":"Error","message":"the report could not be validated"}'], true],
+    ['a removed report, validated', { removed: true }, [], () => undefined, false, [], false],
+    ['a removed report, plain', { removed: true }, [true], () => undefined, true, [], false],
+  ])('%s', async (_case, state, args, arrange, result, events, changedAfter) => {
+    arrange();
+    const e = editor(state);
+    expect(await saving.save(e, ...args)).toBe(result);
+    expect(log).toEqual(events);
+    expect(e.changed).toBe(changedAfter);
+  });
+
+  it('fails a validated save without a signed-in user, telling only the test server', async () => {
+    data.user = null;
+    const e = editor();
+    expect(await saving.save(e)).toBe(false);
+    expect(log.some((line) => line.startsWith('alert Erro ao salvar: '))).toBe(true);
+    expect(log).not.toContain('store 2');
+
+    TestBed.resetTestingModule();
+    setUp();
+    ambTest = false;
+    data.user = null;
+    await saving.save(editor());
+    expect(log.some((line) => line.startsWith('alert'))).toBe(false);
+  });
+
+  it.each<[string, Partial<Report>, Partial<Report>]>([
+    ['codes not set', { codigoLogin: null, tipoLogin: null }, { codigoLogin: 3105 as never, tipoLogin: '2' }],
+    ['codes emptied by a copy', { codigoLogin: '', tipoLogin: '' }, { codigoLogin: 3105 as never, tipoLogin: '2' }],
+    ['codes of the business unit', { codigoLogin: '4101', tipoLogin: '1' }, { codigoLogin: '4101', tipoLogin: '1' }],
+  ])('stamps the user\'s codes, with %s', async (_case, given, expected) => {
+    const e = editor({ report: Object.assign(new Report(), given) });
+    await saving.save(e);
+    expect(e.report).toMatchObject({ usuario: 77, codigo: '77A', codigoSub: '15', ...expected });
+  });
+
+  it('a plain save leaves the user codes as they are', async () => {
+    const e = editor();
+    await saving.save(e, true);
+    expect([e.report.usuario, e.report.codigoLogin]).toEqual([null, null]);
+  });
+
+  it('asks on leaving; "Não" does nothing, "Sim" saves without toast and hands the report to the history', async () => {
+    const e = editor({ changed: true });
+    await saving.saveConfirmation(e);
+    const prompt = alerts.last!;
+    expect([prompt.options.header, prompt.options.message, prompt.buttons.map((b) => b.text)]).toEqual(['Confirme', 'Deseja gravar o laudo?', ['Não', 'Sim']]);
+    await prompt.tap('Não');
+    expect(log).toEqual([]);
+
+    await saving.saveConfirmation(e);
+    await alerts.last!.tap('Sim');
+    await vi.waitFor(() => expect(log).toContain('home:saverport'));
+    expect(log).toEqual(['indicator Validando aguarde...', ...VALIDATED, 'home:load', 'home:saverport']);
+
+    // The history gets the report even when the save failed.
+    log.length = 0;
+    stores = false;
+    await saving.validateAndSave(editor({ changed: true }));
+    expect(log.at(-1)).toBe('home:saverport');
+    expect(log).not.toContain('home:load');
+  });
+
+  it('removes the report, then the history reloads and the agenda comes back; nothing stores it again', async () => {
+    const e = editor({ changed: true });
+    await saving.remove(e);
+    expect(log).toEqual(['remove', 'home:load', 'app:showHomePage']);
+    expect([e.changed, e.removed]).toEqual([false, true]);
+    saving.change(e);
+    expect(e.changed).toBe(false);
+    log.length = 0;
+    expect(await saving.save(e, true)).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  it('a removal that failed says so and leaves the editor as it was', async () => {
+    removes = false;
+    const e = editor({ changed: true });
+    await saving.remove(e);
+    expect(log).toEqual(['remove', 'alert Não foi possível excluir o laudo.']);
+    expect([e.changed, e.removed]).toEqual([true, false]);
+  });
+});
