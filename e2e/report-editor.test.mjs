@@ -55,7 +55,7 @@ describe('the report editor', { timeout: 240000 }, () => {
       ['Painel com a ignicao ligada', 'Estepe', 'Documento (CRLV)'],
     );
     assert.equal(await editor.locator('ion-select.client').evaluate((select) => select.disabled), true);
-    assert.deepEqual((await editor.locator('ion-segment-button').allTextContents()).map((t) => t.trim()), ['Motor', 'Chassi']);
+    assert.deepEqual((await editor.locator('.vehicle ion-segment-button').allTextContents()).map((t) => t.trim()), ['Motor', 'Chassi']);
     await editor.locator('ion-input[label="Hodômetro"]').waitFor({ state: 'visible' });
 
     // The owner's document takes its mask as it is typed.
@@ -84,7 +84,7 @@ describe('the report editor', { timeout: 240000 }, () => {
     const { page } = session;
     const editor = await openEditor(page, { item: { code: 'F', idTipoConsulta: '50' } });
     assert.equal(await visibleTitle(page), 'Financeiro');
-    assert.deepEqual((await editor.locator('ion-segment-button').allTextContents()).map((t) => t.trim()), ['Geral', 'Motor', 'Chassi']);
+    assert.deepEqual((await editor.locator('.vehicle ion-segment-button').allTextContents()).map((t) => t.trim()), ['Geral', 'Motor', 'Chassi']);
     await editor.locator('ion-select.uf').waitFor({ state: 'visible' });
     await eventually(async () => (await editor.locator('ion-select.uf ion-select-option').count()) === 27, { what: '27 states' });
     assert.equal(await editor.locator('ion-input[label="Hodômetro"]').count(), 0);

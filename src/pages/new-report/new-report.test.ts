@@ -91,7 +91,7 @@ describe('NewReportPage', () => {
     ['a financial report', 'F', '50', ['Geral', 'Motor', 'Chassi'], false],
   ] as const)('%s: its vehicle tabs and where the odometer stands', async (_case, code, type, tabs, odometerBelow) => {
     await open(kind(code, type), { item: { code } });
-    expect(texts('ion-segment-button')).toEqual(tabs);
+    expect(texts('.vehicle ion-segment-button')).toEqual(tabs);
     expect(!!input('Hodômetro')).toBe(odometerBelow);
     if (!odometerBelow) {
       expect(input('Marca')).toBeTruthy();

@@ -18,6 +18,7 @@ import type { EditorParams, EditorState, TagRow } from './editor-state';
 import { PhotoSlots } from './photo-slots';
 import { ReportOpening } from './report-opening';
 import { ReportValidations } from './report-validations';
+import { ChecklistAndAccessories } from './checklist-accessories';
 
 const USER = { login: 'vistoriador@demo.com.br', codLogin: '3105', userCodeOnServer: '77' };
 const TAGS: TagRow[] = [
@@ -103,6 +104,14 @@ describe('ReportOpening', () => {
         { provide: NetworkProvider, useValue: { checkNetwork: async () => void log.push('checkNetwork') } },
         { provide: BackgroundProvider, useValue: { start: async () => void log.push('background on'), stop: () => log.push('background off') } },
         { provide: GeolocationProvider, useValue: { checkLocationAcuracy: async () => (log.push('accuracy'), true) } },
+        {
+          provide: ChecklistAndAccessories,
+          useValue: {
+            loadAccessories: async () => void log.push('accessories'),
+            loadAccessoriesFromRemote: () => log.push('accessories of the inspection'),
+            loadAnswersFromDb: async () => (log.push('checklist'), true),
+          },
+        },
       ],
     });
     data = TestBed.inject(DataProvider);
@@ -210,6 +219,8 @@ describe('ReportOpening', () => {
       expect([r.comments, r.pneus]).toEqual(['', []]);
       expect(data.agregado).toBeNull();
       expect(r.imagens.map((p) => p.label)).toEqual(['Painel']);
+      expect(log).toContain('accessories of the inspection');
+      expect(log).not.toContain('accessories');
     });
 
     it('an opening without a type takes the inquiry type of the selected inspection', async () => {
@@ -271,6 +282,7 @@ describe('ReportOpening', () => {
       const editor = await open({ item: { code: 'C', idTipoConsulta: '30' } });
       expect(editor.fuelLevels).toEqual([{ id: '1', nome: 'Reserva' }]);
       expect(editor.surveyors.map((s) => [s.id, s.name])).toEqual([['77', 'CARLOS'], ['78', 'ANA']]);
+      expect(log.filter((line) => line === 'accessories' || line === 'checklist')).toEqual(['accessories', 'checklist']);
       await vi.waitFor(() => expect(data.settings).toEqual(settings));
       expect(data.user).toEqual(USER);
     });
@@ -328,6 +340,8 @@ describe('ReportOpening', () => {
     await opening.start(editor, { item: { code: 'C', idTipoConsulta: '30' } });
     expect(log.filter((line) => !line.startsWith('present') && !line.startsWith('dismiss'))).toEqual([
       'checkNetwork',
+      'accessories',
+      'checklist',
       'background on',
       'accuracy',
     ]);

@@ -97,7 +97,7 @@ describe('ReportSaving', () => {
 
   const VALIDATED = ['checklist', 'accessories', 'validate', 'show errors', 'store 2', 'indicator closed'];
 
-  it.each<[string, Partial<SavingEditor>, Parameters<ReportSaving['save']>, () => void, boolean, string[], boolean]>([
+  it.each<[string, Partial<SavingEditor>, [boolean?, boolean?, boolean?], () => void, boolean, string[], boolean]>([
     ['"Gravar" on a clean report', {}, [], () => undefined, true,
       ['indicator Validando aguarde...', ...VALIDATED, 'toast Laudo gravado com pendencia 4000', 'home:load'], false],
     ['"Gravar" on a changed report without errors', { changed: true }, [], () => (total = 0), true,
