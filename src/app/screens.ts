@@ -35,6 +35,10 @@ export const SCREENS = {
     segment: 'permissions',
     load: () => import('../pages/permissions/permissions').then((m) => m.PermissionsPage),
   },
+  ServicePage: {
+    segment: 'service',
+    load: () => import('../pages/service/service').then((m) => m.ServicePage),
+  },
   NewReportPage: {
     segment: 'new-report',
     load: () => import('../pages/new-report/new-report').then((m) => m.NewReportPage),

@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { APP_EXIT, BrowserAppExit } from './app-exit';
 import { APP_INFO, BuildAppInfo } from './app-info';
 import { BACK_BUTTON, BrowserBackButton } from './back-button';
+import { BROWSER_WINDOW, BrowserBrowserWindow } from './browser-window';
 import { BACKGROUND_MODE, BrowserBackgroundMode } from './background-mode';
 import { BrowserPosition, POSITION } from './geolocation';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
@@ -18,6 +19,7 @@ export const platformProviders: Provider[] = [
   { provide: SQLITE, useFactory: () => new BrowserSqlite() },
   { provide: APP_INFO, useClass: BuildAppInfo },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
+  { provide: BROWSER_WINDOW, useClass: BrowserBrowserWindow },
   { provide: APP_EXIT, useClass: BrowserAppExit },
   { provide: PLAIN_ALERT, useClass: BrowserPlainAlert },
   { provide: RUNTIME_PERMISSIONS, useClass: BrowserRuntimePermissions },
