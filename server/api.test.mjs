@@ -172,7 +172,16 @@ describe('the lists fetched after a sign-in', () => {
 });
 
 describe('the master data', () => {
-  const { masterData, formasDePagamento, pagamentosPermitidos, niveisCombustivel, pneuCondicoes } = demoData();
+  const {
+    masterData,
+    formasDePagamento,
+    pagamentosPermitidos,
+    niveisCombustivel,
+    pneuCondicoes,
+    servicosPorTipoConsulta,
+    servicosPorCliente,
+    valoresPorSub,
+  } = demoData();
 
   it('keeps each tag position once per report kind, and every tag field the app reads', () => {
     const groups = [
@@ -207,7 +216,7 @@ describe('the master data', () => {
     assert.ok(masterData.Topicos_Financeiro.every((row) => row.resp_laudo === 'F'));
   });
 
-  it('links prices and allowed payments to services and payment forms by text ids', () => {
+  it('links prices, allowed payments and the service look-ups to services, clients and payment forms by text ids', () => {
     const services = new Set(masterData.Servicos.map((row) => row.idServico));
     const forms = new Set(formasDePagamento.map((row) => row.id));
     for (const price of masterData.ServicosValores) {
@@ -217,8 +226,176 @@ describe('the master data', () => {
     for (const allowed of pagamentosPermitidos['1021']) {
       assert.ok(services.has(allowed.idServico) && forms.has(allowed.idFormaPagamento), `allowed ${allowed.id}`);
     }
+    for (const ids of Object.values(servicosPorTipoConsulta)) for (const id of ids) assert.ok(services.has(id), `inquiry service ${id}`);
+    const clients = new Set(masterData.Clientes.map((row) => row.Id));
+    for (const [client, ids] of Object.entries(servicosPorCliente['1021'])) {
+      assert.ok(clients.has(client), `client ${client}`);
+      for (const id of ids) assert.ok(services.has(id), `client ${client}: service ${id}`);
+    }
+    const priceIds = new Set(masterData.ServicosValores.map((row) => row.idServicoValor));
+    for (const [sub, byPrice] of Object.entries(valoresPorSub)) {
+      for (const [id, valor] of Object.entries(byPrice)) {
+        assert.ok(priceIds.has(id), `sub ${sub}: price ${id}`);
+        assert.match(valor, /^\d+,\d{2}$/);
+      }
+    }
     for (const row of [...masterData.Servicos, ...formasDePagamento, ...niveisCombustivel, ...pneuCondicoes]) {
       for (const value of Object.values(row)) assert.equal(typeof value, 'string');
     }
+  });
+});
+
+describe('the service screen look-ups', () => {
+  let app;
+  before(async () => {
+    app = await buildServer({ testMode: true });
+  });
+  after(() => app.close());
+
+  /** The POST as the app sends it: the parameters in the query, the body as JSON text. */
+  const lookUp = (path, query, body) =>
+    postText(app, `${path}?${new URLSearchParams(query)}`, JSON.stringify(body ?? query));
+
+  async function answered(path, query, body) {
+    const res = await lookUp(path, query, body);
+    assert.equal(res.statusCode, 200, res.body);
+    const answer = res.json();
+    assert.equal(answer.code, 200);
+    return answer.data;
+  }
+
+  const VEHICLE = '/Api/Agregados/index';
+  const vehicles = [
+    [{ vlrItem: 'ABC1D23', item: 'placa' }, { tipoVeiculo: '1', placa: 'ABC1D23', chassi: '9BWZZZ377VT004251', tipo: 'AUTOMOVEL' }],
+    [{ vlrItem: '9BWZZZ377VT004251', item: 'chassi' }, { tipoVeiculo: '1', placa: 'ABC1D23', marca: 'VOLKSWAGEN' }],
+    [{ vlrItem: '9bwzzz377vt004251', item: 'chassi' }, { placa: 'ABC1D23' }],
+    [{ vlrItem: 'QRS4E56', item: 'placa' }, { tipoVeiculo: '2', tipo: 'MOTOCICLETA', marca: 'HONDA' }],
+    [{ vlrItem: 'DEF4567', item: 'placa' }, { tipoVeiculo: '3', tipo: 'CAMINHONETE' }],
+    [{ vlrItem: 'ZZZ9Z99', item: 'placa' }, null],
+    [{ vlrItem: 'ABC1D23', item: 'chassi' }, null],
+    [{ vlrItem: '9BWZZZ377VT004251', item: 'placa' }, null],
+    [{ vlrItem: 'ABC1D23', item: 'renavam' }, null],
+    [{ vlrItem: '', item: 'placa' }, null],
+  ];
+  for (const [query, expected] of vehicles) {
+    it(`vehicle ${query.item} "${query.vlrItem}" → ${expected ? expected.tipoVeiculo ?? expected.placa : 'null'}`, async () => {
+      const data = await answered(VEHICLE, query, { p: 1 });
+      if (expected === null) return assert.equal(data, null);
+      for (const [key, value] of Object.entries(expected)) assert.equal(data[key], value, key);
+    });
+  }
+
+  it('answers every demo vehicle with the registry fields that the app reads, as texts', async () => {
+    const fields = ['tipoVeiculo', 'placa', 'chassi', 'marca', 'modelo', 'combustivel', 'cor', 'anoModelo', 'anoFabricacao', 'tipo'];
+    for (const vehicle of demoData().veiculos) {
+      const data = await answered(VEHICLE, { vlrItem: vehicle.placa, item: 'placa' }, { p: 1 });
+      for (const field of fields) assert.ok(typeof data[field] === 'string' && data[field] !== '', `${vehicle.placa}: ${field}`);
+      assert.match(data.placa, /^[A-Z]{3}\d[A-Z0-9]\d{2}$/);
+      assert.equal(data.chassi.length, 17);
+    }
+  });
+
+  const SERVICES = '/Api/Servicos/index';
+  const serviceQuery = (tipoConsulta, clie_id, extra = {}) => ({
+    tipoVeiculo: '1',
+    tipoConsulta,
+    clie_id,
+    codigo_master: '1021',
+    ...extra,
+  });
+  const services = [
+    [serviceQuery('30', '501'), ['1', '2', '4']],
+    [serviceQuery('50', '501'), ['3']],
+    [serviceQuery('30', '502'), ['2']],
+    [serviceQuery('50', '502'), ['3']],
+    [serviceQuery('30', '504', { tipoVeiculo: '2' }), ['1', '2', '4']],
+    [serviceQuery('30', '999'), []],
+    [serviceQuery('40', '501'), []],
+    [serviceQuery('30', '501', { codigo_master: '9999' }), []],
+  ];
+  for (const [query, ids] of services) {
+    it(`services of type ${query.tipoConsulta}, client ${query.clie_id}, master ${query.codigo_master} → [${ids}]`, async () => {
+      const data = await answered(SERVICES, query);
+      const names = Object.fromEntries(demoData().masterData.Servicos.map((row) => [row.idServico, row.nome]));
+      assert.deepEqual(data, ids.map((idServico) => ({ idServico, nome: names[idServico] })));
+    });
+  }
+
+  const PRICES = '/Api/Servicos/Valores/index';
+  const prices = [
+    [{ clie_id: '501', id_servico: '1', codigo_master: '1021' }, { 11: '189,90', 12: '229,90' }],
+    [{ clie_id: '504', id_servico: '1', codigo_master: '1021', codigo_sub: '15' }, { 11: '169,90', 12: '229,90' }],
+    [{ clie_id: '501', id_servico: '3', codigo_master: '1021', codigo_sub: '15' }, { 31: '99,00', 32: '139,00' }],
+    [{ clie_id: '501', id_servico: '1', codigo_master: '1021', codigo_sub: '99' }, { 11: '189,90', 12: '229,90' }],
+    [{ clie_id: '501', id_servico: '9', codigo_master: '1021' }, {}],
+  ];
+  for (const [query, expected] of prices) {
+    it(`prices of service ${query.id_servico}, sub code "${query.codigo_sub ?? ''}" → ${JSON.stringify(expected)}`, async () => {
+      const data = await answered(PRICES, query, { codigo_sub: '', ...query });
+      assert.deepEqual(data, Object.entries(expected).map(([idServicoValor, valor]) => ({ idServicoValor, valor })));
+    });
+  }
+
+  const PAYMENTS = '/Api/Servicos/Pagamentos/index';
+  const payments = [
+    ['1', ['Dinheiro', 'Cartão de débito', 'Cartão de crédito', 'PIX']],
+    ['2', ['Dinheiro', 'Cartão de débito', 'PIX']],
+    ['3', ['PIX', 'Faturado (boleto)']],
+    ['9', []],
+  ];
+  for (const [idServico, names] of payments) {
+    it(`payment forms of service ${idServico} → [${names}]`, async () => {
+      const data = await answered(PAYMENTS, { idServico });
+      const ids = Object.fromEntries(demoData().formasDePagamento.map((row) => [row.nome, row.id]));
+      assert.deepEqual(data, names.map((nome) => ({ id: ids[nome], nome })));
+    });
+  }
+
+  it('gives the payment forms in the order of the forms, not of the links', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__test/data',
+      payload: {
+        pagamentosPermitidos: {
+          1021: [
+            { id: 'a', idServico: '1', idFormaPagamento: '4' },
+            { id: 'b', idServico: '1', idFormaPagamento: '1' },
+          ],
+        },
+      },
+    });
+    try {
+      assert.deepEqual((await answered(PAYMENTS, { idServico: '1' })).map((row) => row.nome), ['Dinheiro', 'PIX']);
+    } finally {
+      await app.inject({ method: 'POST', url: '/__test/reset' });
+    }
+  });
+
+  const refusals = [
+    [SERVICES, { tipoVeiculo: '1', tipoConsulta: '30', codigo_master: '1021' }],
+    [SERVICES, { tipoVeiculo: '1', tipoConsulta: '30', clie_id: '', codigo_master: '1021' }],
+    [SERVICES, { tipoVeiculo: '1', tipoConsulta: '30', clie_id: '501' }],
+    [PRICES, { clie_id: '501', codigo_master: '1021' }],
+    [PRICES, { clie_id: '501', id_servico: '', codigo_master: '1021' }],
+    [PAYMENTS, {}],
+  ];
+  for (const [path, query] of refusals) {
+    it(`refuses ${path} with ${JSON.stringify(query)}`, async () => {
+      const res = await lookUp(path, query);
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json().code, 400);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+
+  it('journals the query and body of a look-up', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const body = { clie_id: '501', id_servico: '1', codigo_master: '1021', codigo_sub: '' };
+    await lookUp(PRICES, { clie_id: '501', id_servico: '1', codigo_master: '1021' }, body);
+    const [entry, ...rest] = (await app.inject({ method: 'GET', url: '/__test/journal' })).json();
+    assert.equal(rest.length, 0);
+    assert.equal(entry.path, PRICES);
+    assert.deepEqual(entry.query, { clie_id: '501', id_servico: '1', codigo_master: '1021' });
+    assert.deepEqual(entry.body, body);
   });
 });

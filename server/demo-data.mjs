@@ -162,9 +162,12 @@ const PAYMENT_FORMS = [
   { id: '5', nome: 'Faturado (boleto)' },
 ];
 
+/** The master code (`Codigo`) of the demo accounts: the firm whose price lists they sell from. */
+export const DEMO_MASTER = '1021';
+
 /** The payment forms each service allows, per master code (`Codigo` of the signed-in user). */
 const ALLOWED_PAYMENTS = {
-  1021: [
+  [DEMO_MASTER]: [
     ['1', ['1', '2', '3', '4']],
     ['2', ['1', '2', '4']],
     ['3', ['4', '5']],
@@ -173,6 +176,102 @@ const ALLOWED_PAYMENTS = {
     forms.map((idFormaPagamento) => ({ id: `${idServico}${idFormaPagamento}`, idServico, idFormaPagamento })),
   ),
 };
+
+/** The services of each inquiry type (`idTipoConsulta`: 30 caution, 50 financial). */
+const SERVICES_BY_INQUIRY = {
+  30: ['1', '2', '4'],
+  50: ['3'],
+};
+
+/**
+ * The services each client has contracted with the master, by service id. The finance company
+ * buys the basic caution inspection only (and the financial one); the other clients buy them all.
+ */
+const CLIENT_SERVICES = {
+  [DEMO_MASTER]: Object.fromEntries(
+    clientRows(UNITS).map(({ Id }) => [Id, Id === '502' ? ['2', '3'] : SERVICES.map((row) => row.idServico)]),
+  ),
+};
+
+/** Prices of a branch's own list, by sub code (`CodigoSub`) and price id, in place of the master's. */
+const BRANCH_PRICES = {
+  15: { 11: '169,90' },
+};
+
+/**
+ * The vehicle registry, as its look-up answers a record. `tipoVeiculo`: "1" automóvel,
+ * "2" motocicleta, "3" caminhonete. Plates are kept without hyphen.
+ */
+const VEHICLES = [
+  {
+    tipoVeiculo: '1',
+    placa: 'ABC1D23',
+    chassi: '9BWZZZ377VT004251',
+    motor: 'UNF048213',
+    marca: 'VOLKSWAGEN',
+    modelo: 'GOL CL 1.6',
+    marcaModelo: 'VW/GOL CL 1.6',
+    combustivel: 'GASOLINA',
+    cor: 'PRATA',
+    anoFabricacao: '1997',
+    anoModelo: '1997',
+    tipo: 'AUTOMOVEL',
+    especie: 'PASSAGEIRO',
+    municipio: 'SAO PAULO',
+    uf: 'SP',
+  },
+  {
+    tipoVeiculo: '2',
+    placa: 'QRS4E56',
+    chassi: '9C2KC2200MR012345',
+    motor: 'KC22E1012345',
+    marca: 'HONDA',
+    modelo: 'CG 160 FAN',
+    marcaModelo: 'HONDA/CG 160 FAN',
+    combustivel: 'ALCOOL/GASOLINA',
+    cor: 'VERMELHA',
+    anoFabricacao: '2021',
+    anoModelo: '2021',
+    tipo: 'MOTOCICLETA',
+    especie: 'PASSAGEIRO',
+    municipio: 'CAMPINAS',
+    uf: 'SP',
+  },
+  {
+    tipoVeiculo: '1',
+    placa: 'RTA2B34',
+    chassi: '9BGKS48U0NG123456',
+    motor: 'B12XFL260512',
+    marca: 'CHEVROLET',
+    modelo: 'ONIX 1.0 LT',
+    marcaModelo: 'CHEVROLET/ONIX 1.0 LT',
+    combustivel: 'ALCOOL/GASOLINA',
+    cor: 'BRANCA',
+    anoFabricacao: '2021',
+    anoModelo: '2022',
+    tipo: 'AUTOMOVEL',
+    especie: 'PASSAGEIRO',
+    municipio: 'SANTOS',
+    uf: 'SP',
+  },
+  {
+    tipoVeiculo: '3',
+    placa: 'DEF4567',
+    chassi: '9BD27803A72512345',
+    motor: '178E80110987654',
+    marca: 'FIAT',
+    modelo: 'STRADA FIRE FLEX',
+    marcaModelo: 'FIAT/STRADA FIRE FLEX',
+    combustivel: 'ALCOOL/GASOLINA',
+    cor: 'PRETA',
+    anoFabricacao: '2007',
+    anoModelo: '2007',
+    tipo: 'CAMINHONETE',
+    especie: 'CARGA',
+    municipio: 'SAO PAULO',
+    uf: 'SP',
+  },
+];
 
 const FUEL_LEVELS = ['Reserva', '1/4', '1/2', '3/4', 'Cheio'].map((nome, index) => ({ id: String(index + 1), nome }));
 
@@ -391,6 +490,11 @@ export function demoData() {
     pagamentosPermitidos: structuredClone(ALLOWED_PAYMENTS),
     niveisCombustivel: structuredClone(FUEL_LEVELS),
     pneuCondicoes: structuredClone(TYRE_CONDITIONS),
+    // The service screen's look-ups; services, prices and payment forms are those of the lists above.
+    veiculos: structuredClone(VEHICLES),
+    servicosPorTipoConsulta: structuredClone(SERVICES_BY_INQUIRY),
+    servicosPorCliente: structuredClone(CLIENT_SERVICES),
+    valoresPorSub: structuredClone(BRANCH_PRICES),
   };
 }
 
