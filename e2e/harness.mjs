@@ -269,3 +269,10 @@ export async function signedIn(browser, server, { login = 'vistoriador@demo.com.
 export function topScreen(page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 }
+
+/** Opens an entry of the side menu and waits for its screen, titled as the entry unless said otherwise. */
+export async function openMenuEntry(page, entry, title = entry) {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await eventually(async () => (await visibleTitle(page)) === title, { what: `the ${title} screen` });
+}

@@ -8,6 +8,7 @@ import {
   launchBrowser,
   loginModal,
   MASTER_DATA_KEYS,
+  openMenuEntry,
   openPage,
   pressAccess,
   pressAlertButton,
@@ -24,11 +25,6 @@ import {
 const PASSWORD = 'Xq7!Distintiva#2027';
 const LOGIN = 'vistoriador@demo.com.br';
 
-async function openMenuEntry(page, title) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await eventually(async () => (await visibleTitle(page)) === title, { what: `the ${title} screen` });
-}
 
 describe('sign-in, settings and sign-out', { timeout: 180000 }, () => {
   let server;

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { DataProvider } from '../providers/data/data';
 import { NavService, NavStack } from './navigation';
 import { SCREENS } from './screens';
@@ -104,7 +105,9 @@ class StackHost {
 
 /** The toolkit's stack with the given screens on it, handed to the service. */
 async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNewReportPage'>) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ mode: 'md' }), { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() }],
+  });
   const fixture = TestBed.createComponent(StackHost);
   await fixture.whenStable();
   const stack = fixture.componentInstance.nav().nativeElement as HTMLIonNavElement;

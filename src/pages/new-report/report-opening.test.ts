@@ -18,6 +18,7 @@ import type { EditorParams, EditorState, TagRow } from './editor-state';
 import { PhotoSlots } from './photo-slots';
 import { ReportOpening } from './report-opening';
 import { ReportValidations } from './report-validations';
+import { editorState } from './editor-fixture';
 import { ChecklistAndAccessories } from './checklist-accessories';
 
 const USER = { login: 'vistoriador@demo.com.br', codLogin: '3105', userCodeOnServer: '77' };
@@ -27,33 +28,6 @@ const TAGS: TagRow[] = [
   { nome: 'Painel', obrigatoria: '1', analisarFoto: '0', campo: '', ordem: '1', idEtiqueta: 3, idEtiquetaOrdem: 3, IdTipoConsulta: '50' },
 ];
 
-function editorState(): EditorState {
-  return {
-    report: new Report(),
-    importedReport: false,
-    changed: false,
-    removed: false,
-    typePerson: 'F',
-    disableSelectionCliente: false,
-    fuelLevels: [],
-    surveyors: [],
-    tags: [],
-    topics: [],
-    accessories: [],
-    states: null,
-    carOptions: null,
-    evaluationOptions: null,
-    warningPlaca: '',
-    warningChassi: '',
-    validationImage: null,
-    validationExtra: null,
-    validationClient: null,
-    validationSurveyor: null,
-    validationVehicle: null,
-    validationCheckList: null,
-    redraw: () => undefined,
-  };
-}
 
 function storedReport(fields: Partial<Report> = {}): Report {
   const slot = Object.assign(new Picture(), { label: 'Frente', position: 1, uri: 'opfs:/fotos/1.jpg', hasImage: true });

@@ -12,6 +12,7 @@ import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { ChecklistAndAccessories } from './checklist-accessories';
 import { ReportSaving, type SavingEditor } from './report-saving';
 import { ReportValidations } from './report-validations';
+import { editorState } from './editor-fixture';
 
 describe('ReportSaving', () => {
   let log: string[];
@@ -73,21 +74,7 @@ describe('ReportSaving', () => {
   }
 
   function editor(state: Partial<SavingEditor> = {}): SavingEditor {
-    return {
-      report: new Report(),
-      topics: [],
-      accessories: [],
-      changed: false,
-      removed: false,
-      validationImage: null,
-      validationExtra: null,
-      validationClient: null,
-      validationSurveyor: null,
-      validationVehicle: null,
-      validationCheckList: null,
-      redraw: () => undefined,
-      ...state,
-    };
+    return editorState(state);
   }
 
   beforeEach(() => {

@@ -5,6 +5,7 @@ import { Report } from '../../models/report';
 import { Validation } from '../../models/validation';
 import { InfoProvider } from '../../providers/info/info';
 import { ReportValidations, type ValidatedEditor } from './report-validations';
+import { editorState } from './editor-fixture';
 
 // Check digits worked out by hand: 314.159.265 gives 9 then 0; 27.182.818/0001 gives 2 then 9.
 const CPF = '314.159.265-90';
@@ -63,15 +64,7 @@ function financial(fields: Partial<Report> = {}): Report {
 }
 
 function editorOf(report: Report): ValidatedEditor {
-  return {
-    report,
-    validationImage: null,
-    validationExtra: null,
-    validationClient: null,
-    validationSurveyor: null,
-    validationVehicle: null,
-    validationCheckList: null,
-  };
+  return editorState({ report });
 }
 
 /** Every group by key, with the empty ones too, so that a stray message shows up. */
