@@ -43,6 +43,18 @@ export const SCREENS = {
     segment: 'new-report',
     load: () => import('../pages/new-report/new-report').then((m) => m.NewReportPage),
   },
+  CropImagePage: {
+    segment: 'crop-image',
+    load: () => import('../pages/crop-image/crop-image').then((m) => m.CropImagePage),
+  },
+  PreviewImagePage: {
+    segment: 'preview-image',
+    load: () => import('../pages/preview-image/preview-image').then((m) => m.PreviewImagePage),
+  },
+  PopoverPreviewPage: {
+    segment: 'popover.preview',
+    load: () => import('../pages/popover-preview/popover-preview').then((m) => m.PopoverPreviewPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

@@ -14,6 +14,10 @@ import { ReportOpening } from './report-opening';
 import { ReportValidations } from './report-validations';
 import { ChecklistAndAccessories } from './checklist-accessories';
 import { ReportSaving } from './report-saving';
+import { PhotoCapture } from './photo-capture';
+import { PhotoDeletion } from './photo-deletion';
+import { TextRecognition } from './text-recognition';
+import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { Accessory } from '../../models/accessory';
 import { Answer } from '../../models/answer';
 import { GroupAnswer } from '../../models/group-answer';
@@ -48,7 +52,12 @@ describe('NewReportPage', () => {
       leave,
       isCautionReport: (report: Report) => !report.tipo || report.tipo === 'C',
     };
-    TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { pop: vi.fn(), remove: vi.fn() } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavService, useValue: { pop: vi.fn(), remove: vi.fn() } },
+        { provide: PHOTO_FILES, useValue: new FakePhotoFiles() },
+      ],
+    });
     TestBed.overrideComponent(NewReportPage, {
       set: {
         providers: [
@@ -57,6 +66,9 @@ describe('NewReportPage', () => {
           { provide: ReportValidations, useValue: {} },
           { provide: ChecklistAndAccessories, useValue: {} },
           { provide: ReportSaving, useValue: saving },
+          { provide: PhotoCapture, useValue: {} },
+          { provide: PhotoDeletion, useValue: {} },
+          { provide: TextRecognition, useValue: {} },
         ],
       },
     });

@@ -3,6 +3,8 @@ import { FormControl, FormGroup, FormsModule, ReactiveFormsModule } from '@angul
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,16 +24,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
+import { AsyncPipe } from '@angular/common';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff, warning } from 'ionicons/icons';
+import { add, alertCircle, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff, image, trash, warning } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
+import { LongPressDirective } from '../../components/long-press/long-press';
+import { PhotoSrcPipe } from '../../components/photo-src/photo-src';
+import type { PictureSource } from '../../platform/camera';
 import { REPORT_TYPE } from '../../app/constants';
 import { ReportTypeEnumNumber } from '../../enuns/report-type-enum';
 import { errorText } from '../../handles/error-text';
 import { HandleString } from '../../handles/handle-string';
 import type { Accessory } from '../../models/accessory';
 import type { Picture } from '../../models/picture';
+import { InfoProvider } from '../../providers/info/info';
 import { Report } from '../../models/report';
 import type { Resposta } from '../../models/resposta';
 import type { Surveyor } from '../../models/surveyor';
@@ -40,9 +47,12 @@ import type { Wheel } from '../../models/wheel';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import type { FederativeState } from '../../providers/laudo/laudo';
-import { CPF_MASK, CNPJ_MASK, PLATE_MASK, maskOfIonInput } from './masks';
+import { CNPJ_MASK, CPF_MASK, PLATE_MASK, maskOfIonInput } from '../../handles/masks';
 import { type CarOption, type EditorParams, type EditorState, type EvaluationOption, type FuelLevel, type TagRow, sameValue } from './editor-state';
 import { ChecklistAndAccessories } from './checklist-accessories';
+import { PhotoCapture, type PreviewField } from './photo-capture';
+import { TextRecognition } from './text-recognition';
+import { PhotoDeletion, selectedText } from './photo-deletion';
 import { PhotoSlots } from './photo-slots';
 import { plateValidator } from './plate';
 import { ReportOpening } from './report-opening';
@@ -50,7 +60,7 @@ import { ReportSaving } from './report-saving';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
 
-addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, warning });
+addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, trash, warning, image, 'alert-circle': alertCircle });
 
 const OWNER_DOCUMENTS = {
   F: { label: 'CPF', maxlength: 14, mask: CPF_MASK },
@@ -96,14 +106,31 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     IonToggle,
     IonSegment,
     IonSegmentButton,
+    IonCheckbox,
+    IonFooter,
+    AsyncPipe,
+    PhotoSrcPipe,
+    LongPressDirective,
   ],
-  providers: [ReportOpening, PhotoSlots, ReportValidations, ChecklistAndAccessories, ReportSaving],
+  providers: [
+    ReportOpening,
+    PhotoSlots,
+    ReportValidations,
+    ChecklistAndAccessories,
+    ReportSaving,
+    PhotoCapture,
+    PhotoDeletion,
+    TextRecognition,
+  ],
   templateUrl: './new-report.html',
   styleUrl: './new-report.scss',
 })
 export class NewReportPage implements EditorState, OnInit, OnDestroy {
   private readonly opening = inject(ReportOpening);
   private readonly saving = inject(ReportSaving);
+  private readonly capture = inject(PhotoCapture);
+  private readonly deletion = inject(PhotoDeletion);
+  private readonly info = inject(InfoProvider);
   private readonly navigation = inject(NavService);
   private readonly events = inject(Events);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -153,6 +180,10 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   textprogress = '';
   uploaderror = false;
   resendingImage = false;
+  /** The slot the photo sheet was opened for. */
+  pic: Picture | null = null;
+  sourceType: PictureSource | null = null;
+  readonly selectedText = selectedText;
   /** The `position` of the photograph being uploaded on its own, or none. */
   sendingImageId: number | null = null;
 
@@ -321,7 +352,75 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
     const report = this.report as unknown as Record<string, unknown>;
     report[field] = text;
     if (field === 'placa') this.syncPlate();
+    this.change();
     this.cdr.markForCheck();
+  }
+
+  /** A tap on a photograph: the photo sheet for its slot. */
+  touchImage(slot: Picture): void {
+    void this.capture.touchImage(this, slot);
+  }
+
+  /** The photo sheet for a slot, or for a new extra photograph. */
+  presentActionSheet(slot?: Picture): Promise<void> {
+    return this.capture.presentActionSheet(this, slot);
+  }
+
+  newPicture(): Picture {
+    return this.capture.newPicture(this);
+  }
+
+  takePicture(several: boolean): Promise<void> {
+    return this.capture.takePicture(this, several);
+  }
+
+  saveImageToList(folder: string, name: string): Promise<void> {
+    return this.capture.saveImageToList(this, folder, name);
+  }
+
+  /** The printable marks of a required, an optional and an extra photograph. */
+  print(slot: Picture): void {
+    this.capture.print(this, this.report.imagens, slot);
+  }
+
+  printOptional(slot: Picture): void {
+    this.capture.print(this, this.report.imagensOpcionais, slot);
+  }
+
+  printExtra(slot: Picture): void {
+    this.capture.print(this, this.report.imagensExtras, slot);
+  }
+
+  /** A long press: selection mode for deleting photographs. */
+  pressEvent(slot: Picture): void {
+    this.deletion.pressEvent(this, slot);
+  }
+
+  checkToDelete(slot: Picture): void {
+    this.deletion.checkToDelete(this, slot);
+  }
+
+  updateCounter(): void {
+    this.deletion.updateCounter(this);
+    this.change();
+  }
+
+  cancelDelete(): void {
+    this.deletion.cancelDelete(this);
+  }
+
+  deleteImages(): void {
+    this.deletion.deleteImages(this);
+  }
+
+  /** The photograph behind a field, with the field's text to correct. */
+  presentPreviewPage(field: PreviewField): Promise<void> {
+    return this.capture.presentPreviewPage(this, field);
+  }
+
+  /** A toast at the bottom for 4000 ms. */
+  presentToast(text: string): Promise<void> {
+    return this.info.presentToast(text, 4000);
   }
 
   /** Back to the screen beneath. */

@@ -21,13 +21,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
-import type { MaskitoOptions } from '@maskito/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { KEY_NAMES } from '../../app/constants';
 import { NavService } from '../../app/navigation';
 import { errorJson, errorText } from '../../handles/error-text';
+import { SEARCH_PLATE_MASK, maskOfIonInput } from '../../handles/masks';
 import { Client } from '../../models/client';
 import type { ReportType } from '../../models/report-type';
 import { ReportService } from '../../models/report-service';
@@ -74,10 +74,6 @@ function plateWithHyphen(control: AbstractControl<string | null>): ValidationErr
   const text = control.value ?? '';
   return text !== '' && text.length <= 8 && PLATE.test(text) ? null : { plate: true };
 }
-
-const sign = /[A-Za-z0-9]/;
-/** "000-0000": the hyphen fourth, letters and digits elsewhere, 8 characters at most. */
-const PLATE_MASK: MaskitoOptions = { mask: [sign, sign, sign, '-', sign, sign, sign, sign] };
 
 /** A text that holds a value: a number, or a text that is not empty. */
 function filled(value: unknown): boolean {
@@ -147,8 +143,8 @@ export class ServicePage implements OnInit {
   readonly formGroup = new FormGroup({
     plateValidation: new FormControl('', { nonNullable: true, validators: [plateWithHyphen] }),
   });
-  readonly plateMask = PLATE_MASK;
-  readonly maskElement = (host: HTMLElement) => (host as HTMLIonInputElement).getInputElement();
+  readonly plateMask = SEARCH_PLATE_MASK;
+  readonly maskElement = maskOfIonInput;
 
   /** A start is under way: a second tap does nothing. */
   private starting = false;

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -7,7 +8,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * The toolkit's overlay controllers, each loaded the first time it is asked for. An overlay's code
- * (alert, toast, loading indicator, modal, popover) is a good part of the toolkit, and the first
+ * (alert, toast, loading indicator, modal, popover, action sheet) is a good part of the toolkit, and the first
  * screen shows none of them, so none of it is in the JavaScript the app starts with.
  *
  * A controller provided by the injector (a test's double, say) is used as given; one that nobody
@@ -32,6 +33,12 @@ export class OverlayControllers {
 
   modal(): Promise<ModalController> {
     return this.load('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  }
+
+  actionSheet(): Promise<ActionSheetController> {
+    return this.load('actionSheet', () =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
   }
 
   popover(): Promise<PopoverController> {

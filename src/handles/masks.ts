@@ -21,6 +21,13 @@ export const CNPJ_MASK: MaskitoOptions = {
   mask: [digit, digit, '.', digit, digit, digit, '.', digit, digit, digit, '/', digit, digit, digit, digit, '-', digit, digit],
 };
 
+const sign = /[A-Za-z0-9]/;
+
+/** "000-0000": the hyphen fourth, letters and digits in the other places, 8 characters at most. */
+export const SEARCH_PLATE_MASK: MaskitoOptions = {
+  mask: [sign, sign, sign, '-', sign, sign, sign, sign],
+};
+
 /** The toolkit's input holds the native input the mask works on. */
 export const maskOfIonInput: MaskitoElementPredicate = (host) =>
   (host as HTMLIonInputElement).getInputElement();
