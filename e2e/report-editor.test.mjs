@@ -49,7 +49,7 @@ describe('the report editor', { timeout: 240000 }, () => {
     assert.equal(await visibleTitle(page), 'Cautelar');
     await editor.getByText('IMAGENS OBRIGATÓRIAS').waitFor();
     const labels = (await editor.locator('.required-photos .photo-label').allTextContents()).map((t) => t.trim());
-    assert.deepEqual(labels, ['Frente do veiculo', 'Traseira do veiculo', 'Lateral esquerda', 'Lateral direita', 'Placa', 'Chassi', 'Numero do motor', 'Hodometro']);
+    assert.deepEqual(labels, ['Frente do veiculo', 'Traseira do veiculo', 'Lateral esquerda', 'Lateral direita', 'Placa', 'Chassi', 'Motor', 'Hodometro']);
     assert.deepEqual(
       (await editor.locator('.optional-photos .photo-label').allTextContents()).map((t) => t.trim()),
       ['Painel com a ignicao ligada', 'Estepe', 'Documento (CRLV)'],

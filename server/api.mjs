@@ -92,6 +92,70 @@ function servicePayments(data, serviceId) {
 /** The sign-in path: its body's `password` member is never journaled in clear (controls.mjs). */
 export const SIGN_IN_PATH = '/webservice/android/wsInfoLaudo.php';
 
+/** The cloud text-recognition method; its image is journaled shortened (controls.mjs). */
+export const VISION_PATH = '/vision/v1/images:annotate';
+
+/** A photograph of several megabytes, in Base64 inside JSON, exceeds fastify's default limit. */
+const VISION_BODY_LIMIT = 32 * 1024 * 1024;
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * What a Base64 text holds: its size in bytes and whether it is a JPEG (it starts with FF D8 FF);
+ * null when it is no padded Base64. Only the first bytes are decoded.
+ */
+export function base64Picture(content) {
+  if (typeof content !== 'string' || content.length % 4 !== 0 || !BASE64_TEXT.test(content)) return null;
+  const padding = content.endsWith('==') ? 2 : content.endsWith('=') ? 1 : 0;
+  const head = Buffer.from(content.slice(0, 4), 'base64');
+  const jpeg = head.length === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+  return { bytes: (content.length / 4) * 3 - padding, jpeg };
+}
+
+/** A short stand-in for a picture's Base64 text, for the journal. */
+export function pictureMarker(content) {
+  const picture = base64Picture(content);
+  if (picture === null) return `<not Base64, ${content.length} characters>`;
+  return picture.jpeg ? `<jpeg ${picture.bytes} bytes>` : `<not a jpeg, ${picture.bytes} bytes>`;
+}
+
+const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Why a text-recognition request is refused, or null when it is the one the app sends: a key, one
+ * request with one feature asking for 10 results, and a JPEG picture in Base64.
+ */
+function visionRequestFault(request) {
+  if (queryText(request, 'key') === '') return 'The request is missing a valid API key.';
+  const requests = isObject(request.body) ? request.body.requests : undefined;
+  if (!Array.isArray(requests) || requests.length !== 1) return 'requests: exactly one request expected.';
+  const [entry] = requests;
+  const features = isObject(entry) ? entry.features : undefined;
+  if (!Array.isArray(features) || features.length !== 1) return 'requests[0].features: exactly one feature expected.';
+  const [feature] = features;
+  if (!isObject(feature) || typeof feature.type !== 'string' || feature.type === '') {
+    return 'requests[0].features[0].type: a feature type expected.';
+  }
+  if (feature.maxResults !== 10) return 'requests[0].features[0].maxResults: 10 expected.';
+  const picture = base64Picture(isObject(entry.image) ? entry.image.content : undefined);
+  if (picture === null) return 'requests[0].image.content: Base64 text expected.';
+  if (!picture.jpeg) return 'requests[0].image.content: a JPEG picture expected.';
+  return null;
+}
+
+/** The answer for the demo's recognised text: the whole text first, then one entry per word. */
+function visionAnswer(text) {
+  const found = typeof text === 'string' ? text : '';
+  if (found.trim() === '') return { responses: [{}] };
+  const words = found.split(/\s+/).filter((word) => word !== '');
+  return { responses: [{ textAnnotations: [{ description: found }, ...words.map((description) => ({ description }))] }] };
+}
+
+/** The method's own error shape, also for bodies that are not JSON or too large. */
+function visionError(reply, code, message) {
+  return reply.code(code).send({ error: { code, message } });
+}
+
 /** Path prefixes answered as the firm's API (never by the app's files or its fallback page). */
 export const API_PREFIXES = ['/Api/', '/webservice/', '/token/', '/vision/'];
 
@@ -140,6 +204,20 @@ export function registerApi(app, state) {
     if (serviceId === '') return missing(reply, 'Serviço não informado');
     return listAnswer(servicePayments(state.data, serviceId));
   });
+
+  // The cloud text-recognition method (its colon escaped for the router).
+  app.post(
+    VISION_PATH.replace(':', '::'),
+    {
+      bodyLimit: VISION_BODY_LIMIT,
+      errorHandler: (error, request, reply) => visionError(reply, error.statusCode ?? 500, error.message),
+    },
+    async (request, reply) => {
+      const fault = visionRequestFault(request);
+      if (fault !== null) return visionError(reply, 400, fault);
+      return visionAnswer(state.data.vision?.text);
+    },
+  );
 
   // The token exchange: a numeric id for an opaque token.
   app.get('/token/Api/Crypt', async (request, reply) => {

@@ -399,3 +399,112 @@ describe('the service screen look-ups', () => {
     assert.deepEqual(entry.body, body);
   });
 });
+
+describe('the text-recognition stand-in', () => {
+  let app;
+  before(async () => {
+    app = await buildServer({ testMode: true });
+  });
+  after(() => app.close());
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+  });
+
+  const VISION = '/vision/v1/images:annotate';
+  const KEY = 'AIzaDemoKey_0123456789abcdefghijklmnopq';
+  /** A JPEG's first bytes (start of image, then an APP0 marker) and some data. */
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF demo data')]);
+
+  /** The body as the app sends it, with a request entry changed by `change`. */
+  function visionBody(change = (entry) => entry) {
+    const entry = { features: [{ type: 'TEXT_DETECTION', maxResults: 10 }], image: { content: JPEG.toString('base64') } };
+    return { requests: [change(entry)] };
+  }
+
+  const annotate = (body, url = `${VISION}?key=${KEY}`) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+
+  const seed = (data) => app.inject({ method: 'POST', url: '/__test/data', payload: data });
+
+  const withFeature = (feature) => (entry) => ({ ...entry, features: [feature] });
+  const withContent = (content) => (entry) => ({ ...entry, image: { content } });
+  const refusals = [
+    ['no key', visionBody(), VISION],
+    ['an empty key', visionBody(), `${VISION}?key=`],
+    ['no requests', {}],
+    ['no request in the list', { requests: [] }],
+    ['two requests', { requests: [...visionBody().requests, ...visionBody().requests] }],
+    ['no features', visionBody(({ features, ...entry }) => entry)],
+    ['two features', visionBody((entry) => ({ ...entry, features: [...entry.features, ...entry.features] }))],
+    ['a feature without type', visionBody(withFeature({ maxResults: 10 }))],
+    ['maxResults 5', visionBody(withFeature({ type: 'TEXT_DETECTION', maxResults: 5 }))],
+    ['maxResults "10" as text', visionBody(withFeature({ type: 'TEXT_DETECTION', maxResults: '10' }))],
+    ['no image', visionBody(({ image, ...entry }) => entry)],
+    ['content not Base64', visionBody(withContent('não é base64!'))],
+    ['content with a data address prefix', visionBody(withContent(`data:image/jpeg;base64,${JPEG.toString('base64')}`))],
+    ['content of a PNG', visionBody(withContent(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1').toString('base64')))],
+    ['content of two bytes only', visionBody(withContent(JPEG.subarray(0, 2).toString('base64')))],
+    ['a body that is not JSON', '{"requests": ['],
+  ];
+  for (const [name, body, url] of refusals) {
+    it(`refuses ${name} with 400 and the method's error body`, async () => {
+      const res = await annotate(body, url);
+      assert.equal(res.statusCode, 400, res.body);
+      const { error } = res.json();
+      assert.equal(error.code, 400);
+      assert.ok(typeof error.message === 'string' && error.message !== '');
+    });
+  }
+
+  it('reads the demo text in a JPEG: the whole text first, then its words', async () => {
+    const res = await annotate(visionBody());
+    assert.equal(res.statusCode, 200, res.body);
+    const [first, ...others] = res.json().responses;
+    assert.equal(others.length, 0);
+    assert.deepEqual(first.textAnnotations.map((row) => row.description), [
+      'BRASIL\nABC 1D23\nSAO PAULO',
+      'BRASIL',
+      'ABC',
+      '1D23',
+      'SAO',
+      'PAULO',
+    ]);
+  });
+
+  it('reads the text set in the demo data, and answers no annotations when it is empty', async () => {
+    await seed({ vision: { text: 'ODÔMETRO\n045231' } });
+    assert.equal((await annotate(visionBody())).json().responses[0].textAnnotations[0].description, 'ODÔMETRO\n045231');
+    await seed({ vision: { text: '' } });
+    assert.deepEqual((await annotate(visionBody())).json(), { responses: [{}] });
+  });
+
+  it('takes a photograph of several megabytes', async () => {
+    const photo = Buffer.concat([JPEG, Buffer.alloc(3 * 1024 * 1024, 7)]);
+    const res = await annotate(visionBody(withContent(photo.toString('base64'))));
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
+  it('journals the key and the body with each picture shortened to a marker', async () => {
+    const photo = Buffer.concat([JPEG, Buffer.alloc(200000, 7)]);
+    const good = visionBody(withContent(photo.toString('base64')));
+    assert.equal((await annotate(good)).statusCode, 200, 'the request itself still carries the whole picture');
+    await annotate(visionBody(withContent('não é base64!')));
+    await annotate(visionBody(withContent(Buffer.from('GIF89a').toString('base64'))));
+
+    const text = (await app.inject({ method: 'GET', url: '/__test/journal' })).body;
+    assert.ok(text.length < 4000, `the journal holds ${text.length} characters`);
+    const entries = JSON.parse(text);
+    assert.deepEqual(entries.map((entry) => entry.path), [VISION, VISION, VISION]);
+    assert.deepEqual(entries[0].query, { key: KEY });
+    assert.deepEqual(entries[0].body, visionBody(withContent(`<jpeg ${photo.length} bytes>`)));
+    assert.deepEqual(
+      entries.slice(1).map((entry) => entry.body.requests[0].image.content),
+      ['<not Base64, 13 characters>', '<not a jpeg, 6 bytes>'],
+    );
+  });
+});

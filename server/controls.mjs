@@ -1,7 +1,7 @@
 // Test mode: the journal of requests received, fault rules, and the seeding of demo data. None of
 // this exists unless the server is built in test mode.
 
-import { SIGN_IN_PATH } from './api.mjs';
+import { pictureMarker, SIGN_IN_PATH, VISION_PATH } from './api.mjs';
 
 export const TEST_PREFIX = '/__test/';
 
@@ -20,10 +20,22 @@ export const JOURNAL_HEADERS = [
 
 export const FAULT_ACTIONS = ['refuse', 'status', 'delay', 'drop'];
 
-/** The body as the journal keeps it: a copy with the sign-in password masked; the request's own body is left as it is. */
+/** A text-recognition request entry with its picture (megabytes of Base64) replaced by a short marker. */
+function withPictureMarker(entry) {
+  if (!isPlainObject(entry) || !isPlainObject(entry.image) || typeof entry.image.content !== 'string') return entry;
+  return { ...entry, image: { ...entry.image, content: pictureMarker(entry.image.content) } };
+}
+
+/**
+ * The body as the journal keeps it: a copy with the sign-in password masked and the pictures of
+ * text-recognition requests shortened; the request's own body is left as it is.
+ */
 function journaledBody(body, path) {
   if (path === SIGN_IN_PATH && body !== null && typeof body === 'object' && Object.hasOwn(body, 'password')) {
     return { ...body, password: MASKED_PASSWORD };
+  }
+  if (path === VISION_PATH && isPlainObject(body) && Array.isArray(body.requests)) {
+    return { ...body, requests: body.requests.map(withPictureMarker) };
   }
   return body ?? null;
 }

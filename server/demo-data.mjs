@@ -326,7 +326,7 @@ const CAUTION_TAGS = tagRows('30', 101, [
   ['Lateral direita', '1', ''],
   ['Placa', '1', 'placa'],
   ['Chassi', '1', 'chassi'],
-  ['Número do motor', '1', 'motor'],
+  ['Motor', '1', 'motor'],
   ['Hodômetro', '1', 'hodometro'],
   ['Painel com a ignição ligada', '0', ''],
   ['Estepe', '0', ''],
@@ -495,6 +495,8 @@ export function demoData() {
     servicosPorTipoConsulta: structuredClone(SERVICES_BY_INQUIRY),
     servicosPorCliente: structuredClone(CLIENT_SERVICES),
     valoresPorSub: structuredClone(BRANCH_PRICES),
+    // What the text-recognition stand-in reads in every picture; '' for a picture without text.
+    vision: { text: 'BRASIL\nABC 1D23\nSAO PAULO' },
   };
 }
 
