@@ -15,7 +15,7 @@ import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { overlayText } from '../../providers/info/overlay-text';
 import { type RecognitionEditor, TextRecognition } from './text-recognition';
-import { withinTime } from './time-bound';
+import { withinTime } from '../../handles/time-bound';
 
 export const CAPTURE_TEXTS = Object.freeze({
   sheetFor: 'Nova imagem para ',

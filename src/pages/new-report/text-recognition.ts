@@ -12,7 +12,7 @@ import { GoogleCloudVisionProvider, type VisionAnswer } from '../../providers/go
 import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { overlayText } from '../../providers/info/overlay-text';
-import { withinTime } from './time-bound';
+import { withinTime } from '../../handles/time-bound';
 
 export const RECOGNITION_TEXTS = Object.freeze({
   readFailed: 'Erro ao tentar ler imagem: ',
