@@ -158,7 +158,9 @@ export async function topAlert(page) {
 
 /** Presses a button of the alert on top and waits for it to go away. */
 export async function pressAlertButton(page, text) {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  const top = page.locator('ion-alert:not(.overlay-hidden)').last();
+  // By its own id: an alert that the press opens next is on top at once.
+  const alert = page.locator(`ion-alert[id="${await top.getAttribute('id')}"]`);
   await alert.locator('.alert-button', { hasText: text }).click();
   await alert.waitFor({ state: 'detached' });
 }

@@ -126,7 +126,8 @@ const isObject = (value) => value !== null && typeof value === 'object' && !Arra
  * request with one feature asking for 10 results, and a JPEG picture in Base64.
  */
 function visionRequestFault(request) {
-  if (queryText(request, 'key') === '') return 'The request is missing a valid API key.';
+  // The key is the build's setting: a build for the stand-in may leave it empty, but it is always sent.
+  if (typeof request.query.key !== 'string') return 'The request is missing a valid API key.';
   const requests = isObject(request.body) ? request.body.requests : undefined;
   if (!Array.isArray(requests) || requests.length !== 1) return 'requests: exactly one request expected.';
   const [entry] = requests;

@@ -435,7 +435,6 @@ describe('the text-recognition stand-in', () => {
   const withContent = (content) => (entry) => ({ ...entry, image: { content } });
   const refusals = [
     ['no key', visionBody(), VISION],
-    ['an empty key', visionBody(), `${VISION}?key=`],
     ['no requests', {}],
     ['no request in the list', { requests: [] }],
     ['two requests', { requests: [...visionBody().requests, ...visionBody().requests] }],
@@ -460,6 +459,10 @@ describe('the text-recognition stand-in', () => {
       assert.ok(typeof error.message === 'string' && error.message !== '');
     });
   }
+
+  it('takes the empty key of a build that sets none', async () => {
+    assert.equal((await annotate(visionBody(), `${VISION}?key=`)).statusCode, 200);
+  });
 
   it('reads the demo text in a JPEG: the whole text first, then its words', async () => {
     const res = await annotate(visionBody());

@@ -28,6 +28,14 @@ export const SEARCH_PLATE_MASK: MaskitoOptions = {
   mask: [sign, sign, sign, '-', sign, sign, sign, sign],
 };
 
+/** The same mask with every change of the text turned into capitals, in the field as well. */
+export function inCapitals(options: MaskitoOptions): MaskitoOptions {
+  return {
+    ...options,
+    postprocessors: [...(options.postprocessors ?? []), ({ value, selection }) => ({ value: value.toUpperCase(), selection })],
+  };
+}
+
 /** The toolkit's input holds the native input the mask works on. */
 export const maskOfIonInput: MaskitoElementPredicate = (host) =>
   (host as HTMLIonInputElement).getInputElement();

@@ -248,6 +248,8 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   }
 
   redraw(): void {
+    // A helper may have written the plate (a recognised text): its control follows.
+    this.syncPlate();
     this.cdr.markForCheck();
   }
 

@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { MaskitoDirective } from '@maskito/angular';
 
 import { PhotoSrcPipe } from '../../components/photo-src/photo-src';
-import { SEARCH_PLATE_MASK, maskOfIonInput } from '../../handles/masks';
+import { SEARCH_PLATE_MASK, inCapitals, maskOfIonInput } from '../../handles/masks';
 import type { Picture } from '../../models/picture';
 import { Events } from '../../providers/events/events';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
@@ -52,7 +52,7 @@ export class PopoverPreviewPage {
   pic?: Picture;
   text = '';
 
-  readonly plateMask = SEARCH_PLATE_MASK;
+  readonly plateMask = inCapitals(SEARCH_PLATE_MASK);
   readonly maskElement = maskOfIonInput;
 
   onInput(value: string | null | undefined, plate: boolean): void {

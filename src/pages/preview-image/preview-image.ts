@@ -18,7 +18,7 @@ import { arrowBack, send } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
 import { PhotoSrcPipe } from '../../components/photo-src/photo-src';
-import { PLATE_MASK, maskOfIonInput } from '../../handles/masks';
+import { PLATE_MASK, inCapitals, maskOfIonInput } from '../../handles/masks';
 import type { Picture } from '../../models/picture';
 import { Events } from '../../providers/events/events';
 
@@ -77,7 +77,7 @@ export class PreviewImagePage implements OnInit {
   readonly formGroup = new FormGroup({
     plateValidation: new FormControl('', { nonNullable: true, validators: [previewPlate] }),
   });
-  readonly plateMask = PLATE_MASK;
+  readonly plateMask = inCapitals(PLATE_MASK);
   readonly maskElement = maskOfIonInput;
 
   ngOnInit(): void {
