@@ -55,11 +55,20 @@ async function choose(page, button, picture) {
 }
 
 /** Confirms the crop screen titled `title`, once its picture is in. */
-async function confirmCrop(page, title) {
+async function confirmCrop(page, title, { shrink = 0 } = {}) {
   const screen = page.getByRole('dialog', { name: title, exact: true });
   await screen.waitFor({ state: 'visible' });
   assert.equal((await screen.locator('h1').textContent())?.trim(), title);
   await screen.locator('cropper-image').evaluate((image) => image.$ready());
+  if (shrink > 0) {
+    // The selection's lower right corner dragged inwards.
+    const corner = await screen.locator('cropper-handle[action="se-resize"]').boundingBox();
+    const [x, y] = [corner.x + corner.width / 2, corner.y + corner.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - shrink, y - shrink, { steps: 8 });
+    await page.mouse.up();
+  }
   await screen.getByRole('button', { name: 'Confirmar' }).click();
   await screen.waitFor({ state: 'detached' });
 }
@@ -157,9 +166,10 @@ describe('photographs in the editor', { timeout: 300000 }, () => {
     const editor = topScreen(page);
     await editor.getByRole('button', { name: 'Foto Estepe' }).click();
     await choose(page, 'Carregar da Biblioteca', picture);
-    await confirmCrop(page, 'Estepe');
+    await confirmCrop(page, 'Estepe', { shrink: 120 });
     const estepe = card(editor, 'Estepe');
-    await shownWidth(estepe);
+    const width = await shownWidth(estepe);
+    assert.ok(width > 200 && width < 700, `the cropped picture is ${width} px wide`);
 
     const box = await estepe.locator('button.photo-button').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { cameraFigures } from './bench/camera.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { median, startupFigures } from './bench/startup.mjs';
 import { build } from './build.mjs';
@@ -498,6 +499,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       return [
         `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots and ${answers} ` +
           `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+      ];
+    });
+    await printFigures('camera picture placement', async () => {
+      const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs: RUNS });
+      return [
+        `camera picture placed, ${cpu}x CPU (median of ${RUNS}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
+          `${ms(large)}, 1 MP JPEG ${ms(small)}, ratio ${(large / small).toFixed(2)} (goal at most 3)`,
+        `camera picture stored at quality ${quality}: ${(bytes / 1024).toFixed(1)} KiB, ${width} px wide (goal at most 200 KB)`,
       ];
     });
   } catch (error) {

@@ -11,7 +11,11 @@ export interface CropOptions {
 
 /** The image crop facility. */
 export interface Crop {
-  /** Shows the picture at `path` in a crop screen; resolves with the stored path of the cropped picture (JPEG at quality/100); rejects when cancelled or the picture cannot be read. */
+  /**
+   * Shows the picture at `path` in a crop screen; resolves with the stored path of the cropped
+   * picture (JPEG at quality/100), or with `path` itself when the whole picture was kept; rejects
+   * when cancelled or the picture cannot be read.
+   */
   crop(path: string, options: CropOptions): Promise<string>;
 }
 
@@ -130,6 +134,20 @@ class CropScreen {
     if (!inside) event.preventDefault();
   }
 
+  /** Whether the selection still holds the whole picture, as it did when the screen opened. */
+  coversWholePicture(): boolean {
+    const canvas = this.canvas.getBoundingClientRect();
+    const image = this.image.getBoundingClientRect();
+    const selection = this.selection as CropperSelectionElement & { x: number; y: number; height: number };
+    const near = (a: number, b: number) => Math.abs(a - b) <= SLACK;
+    return (
+      near(selection.x, image.left - canvas.left) &&
+      near(selection.y, image.top - canvas.top) &&
+      near(selection.width, image.width) &&
+      near(selection.height, image.height)
+    );
+  }
+
   /** The selected part of the picture, at the picture's own resolution. */
   async selectedCanvas(): Promise<HTMLCanvasElement> {
     await this.image.$ready();
@@ -157,6 +175,8 @@ export class BrowserCrop implements Crop {
         screen.cancelButton.addEventListener('click', () => reject(new PictureError('cancelled', 'Edição de imagem cancelada')));
         screen.confirmButton.addEventListener('click', () => {
           screen.confirmButton.disabled = true;
+          // Nothing cut away: the picture stays as it is, not encoded a second time.
+          if (screen.coversWholePicture()) return resolve(path);
           screen
             .selectedCanvas()
             .then((canvas) => canvasJpeg(canvas, jpegQuality(options.quality)))
