@@ -1,6 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
-import { PhotoFiles, PictureError, blobToDataUrl } from './photo-files';
+import { PHOTO_FILES, PhotoFiles, PictureError, blobToDataUrl } from './photo-files';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -23,7 +23,10 @@ export interface Camera {
   getPictures(options: PictureOptions): Promise<string[]>;
 }
 
-export const CAMERA = new InjectionToken<Camera>('Camera');
+export const CAMERA = new InjectionToken<Camera>('Camera', {
+  providedIn: 'root',
+  factory: () => new BrowserCamera(inject(PHOTO_FILES)),
+});
 
 /**
  * The size of a picture of width x height fitted inside maxWidth x maxHeight: the ratio kept, never

@@ -1,7 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
 import { canvasJpeg, jpegQuality } from './camera';
-import { PhotoFiles, PictureError } from './photo-files';
+import { PHOTO_FILES, PhotoFiles, PictureError } from './photo-files';
 
 export interface CropOptions {
   /** 1-100, JPEG quality of the cropped picture. */
@@ -19,7 +19,10 @@ export interface Crop {
   crop(path: string, options: CropOptions): Promise<string>;
 }
 
-export const CROP = new InjectionToken<Crop>('Crop');
+export const CROP = new InjectionToken<Crop>('Crop', {
+  providedIn: 'root',
+  factory: () => new BrowserCrop(inject(PHOTO_FILES)),
+});
 
 /** The crop screen's texts. */
 export const CROP_TEXTS = Object.freeze({

@@ -8,7 +8,10 @@ export interface Flashlight {
   switchOff(): Promise<void>;
 }
 
-export const FLASHLIGHT = new InjectionToken<Flashlight>('Flashlight');
+export const FLASHLIGHT = new InjectionToken<Flashlight>('Flashlight', {
+  providedIn: 'root',
+  factory: () => new BrowserFlashlight(),
+});
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;

@@ -15,7 +15,10 @@ export interface PhotoFiles {
   readAsBlob(path: string): Promise<Blob>;
 }
 
-export const PHOTO_FILES = new InjectionToken<PhotoFiles>('PhotoFiles');
+export const PHOTO_FILES = new InjectionToken<PhotoFiles>('PhotoFiles', {
+  providedIn: 'root',
+  factory: () => new BrowserPhotoFiles(),
+});
 
 /** The scheme of the app's own picture files. */
 export const PHOTO_SCHEME = 'app-files:';
