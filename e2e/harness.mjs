@@ -278,3 +278,39 @@ export async function openMenuEntry(page, entry, title = entry) {
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await eventually(async () => (await visibleTitle(page)) === title, { what: `the ${title} screen` });
 }
+
+/** A photograph-like JPEG (shapes on a gradient, some grain) of the size, as Base64. */
+async function photoJpeg([width, height]) {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#4a6d8c');
+  gradient.addColorStop(1, '#c9b48a');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  let seed = 7;
+  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  for (let i = 0; i < 400; i++) {
+    context.fillStyle = `hsla(${Math.floor(random() * 360)}, 40%, ${30 + Math.floor(random() * 40)}%, 0.6)`;
+    context.beginPath();
+    context.arc(random() * width, random() * height, (random() * width) / 12, 0, 2 * Math.PI);
+    context.fill();
+  }
+  const grain = context.getImageData(0, 0, width, height);
+  for (let i = 0; i < grain.data.length; i += 4) {
+    const noise = (random() - 0.5) * 24;
+    grain.data[i] += noise;
+    grain.data[i + 1] += noise;
+    grain.data[i + 2] += noise;
+  }
+  context.putImageData(grain, 0, 0);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** A photograph-like JPEG of `size` ([width, height]), drawn in the page, as a file for a file chooser. */
+export async function photoFile(page, size, name = 'IMG_0001.jpg') {
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(await page.evaluate(photoJpeg, size), 'base64') };
+}

@@ -1,33 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { eventually, pressAlertButton, sharedServerAndBrowser, signedIn, topAlert, topScreen } from './harness.mjs';
+import { eventually, photoFile, pressAlertButton, sharedServerAndBrowser, signedIn, topAlert, topScreen } from './harness.mjs';
 
 const POSITION = { latitude: -23.5613, longitude: -46.6565 };
 const UNIT = { nome: 'MATRIZ - SÃO PAULO/SP', clientes: [], lgin_id: 4101, tipo_acesso: '1' };
 const CLIENTS = [{ id: '501', name: 'AUTO CENTER PAULISTA LTDA' }];
-
-/** A JPEG of a phone camera's size, drawn in the page. */
-async function cameraJpeg(page, width = 4000, height = 3000) {
-  const base64 = await page.evaluate(
-    async ({ width, height }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      const gradient = context.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, '#1565c0');
-      gradient.addColorStop(1, '#ffb300');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, width, height);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    { width, height },
-  );
-  return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
 
 async function openNewCautionReport(page) {
   await page.evaluate(
@@ -96,7 +74,7 @@ describe('photographs in the editor', { timeout: 300000 }, () => {
     const { page, context } = session;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(POSITION);
-    picture = await cameraJpeg(page);
+    picture = await photoFile(page, [4000, 3000]);
     const editor = await openNewCautionReport(page);
 
     await editor.getByRole('button', { name: 'Foto Placa' }).click();

@@ -1,7 +1,7 @@
 // A camera picture placed into a photo slot, from the file the camera gives to the picture in its
 // card: a 12 MP JPEG against a 1 MP JPEG, taking turns in one signed-in page at 4x CPU slowdown,
 // with the crop confirmed as soon as it shows; and the bytes the app keeps of the 12 MP picture.
-import { signedIn, startServer } from '../../e2e/harness.mjs';
+import { photoFile, signedIn, startServer } from '../../e2e/harness.mjs';
 import { median } from './startup.mjs';
 
 const CPU = 4;
@@ -9,37 +9,6 @@ const QUALITY = 70;
 const SIZES = { large: [4000, 3000], small: [1155, 866] };
 /** A required slot without text recognition. */
 const SLOT = 'Frente do veiculo';
-
-/** A photograph-like JPEG (shapes on a gradient, some grain) of the size, as Base64. */
-async function photoJpeg([width, height]) {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const gradient = context.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#4a6d8c');
-  gradient.addColorStop(1, '#c9b48a');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, width, height);
-  let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  for (let i = 0; i < 400; i++) {
-    context.fillStyle = `hsla(${Math.floor(random() * 360)}, 40%, ${30 + Math.floor(random() * 40)}%, 0.6)`;
-    context.beginPath();
-    context.arc(random() * width, random() * height, (random() * width) / 12, 0, 2 * Math.PI);
-    context.fill();
-  }
-  const grain = context.getImageData(0, 0, width, height);
-  for (let i = 0; i < grain.data.length; i += 4) {
-    const noise = (random() - 0.5) * 24;
-    grain.data[i] += noise;
-    grain.data[i + 1] += noise;
-    grain.data[i + 2] += noise;
-  }
-  context.putImageData(grain, 0, 0);
-  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 /** A new caution report in the editor, with the camera quality of the settings. */
 async function openEditor(quality) {
@@ -81,7 +50,7 @@ export async function cameraFigures(browser, { runs }) {
     const { page } = session;
     const files = {};
     for (const [name, size] of Object.entries(SIZES)) {
-      files[name] = { name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(await page.evaluate(photoJpeg, size), 'base64') };
+      files[name] = await photoFile(page, size, `${name}.jpg`);
     }
     await page.evaluate(openEditor, QUALITY);
     const editor = page.locator('page-new-report');

@@ -20,3 +20,22 @@ export function buildUrl(base: string, query?: QueryPairs | Readonly<Record<stri
   const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
   return `${base}${joiner}${parts.join('&')}`;
 }
+
+/** A bare host name with an optional port: letters, digits, "." and "-"; nothing that could add a path, a user or a query. */
+const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
+
+/**
+ * An address on a site named by a server value: "https://", the host, each path segment
+ * percent-encoded (a "/" inside a segment stays inside it), a closing "/", and the query through
+ * `buildUrl`. Undefined when `host` is not a bare host name, so a server value never shapes more
+ * of the address than its host.
+ */
+export function siteUrl(
+  host: string | null | undefined,
+  segments: ReadonlyArray<string | number>,
+  query?: QueryPairs,
+): string | undefined {
+  if (typeof host !== 'string' || !HOST_NAME.test(host)) return undefined;
+  const path = segments.map((segment) => encodeURIComponent(String(segment))).join('/');
+  return buildUrl(`https://${host}/${path}${path ? '/' : ''}`, query);
+}

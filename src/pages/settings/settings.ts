@@ -1,8 +1,7 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,18 +18,18 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { GestureDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, menu } from 'ionicons/icons';
 
 import { KEY_NAMES } from '../../app/constants';
+import { SwipeDirective } from '../../components/swipe/swipe';
 import { errorText } from '../../handles/error-text';
 import { Settings, defaultSettings } from '../../models/settings';
 import { User } from '../../models/user';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
-import { InfoProvider } from '../../providers/info/info';
+import { InfoProvider, type SwipeGesture } from '../../providers/info/info';
 import { overlayText } from '../../providers/info/overlay-text';
 
 addIcons({ checkmark, menu });
@@ -71,23 +70,19 @@ export const SETTINGS_TEXTS = Object.freeze({
     IonToggle,
     IonButton,
     IonIcon,
+    SwipeDirective,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
 })
-export class SettingsPage implements AfterViewInit {
+export class SettingsPage {
   private readonly storage = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
   private readonly info = inject(InfoProvider);
   private readonly data = inject(DataProvider);
   private readonly alertCtrl = inject(AlertController);
-  private readonly gestures = inject(GestureController);
   private readonly config = inject(Config);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
-
-  @ViewChild('titleBar', { read: ElementRef })
-  private readonly titleBar?: ElementRef<HTMLElement>;
 
   user = new User();
   settings = new Settings();
@@ -100,23 +95,9 @@ export class SettingsPage implements AfterViewInit {
     this.loaded = this.load();
   }
 
-  ngAfterViewInit(): void {
-    const el = this.titleBar?.nativeElement;
-    if (!el) return;
-    const gesture = this.gestures.create({
-      el,
-      gestureName: 'version-swipe',
-      direction: 'x',
-      threshold: 10,
-      onEnd: (detail: GestureDetail) => this.onTitleSwipe(detail),
-    });
-    gesture.enable(true);
-    this.destroyRef.onDestroy(() => gesture.destroy());
-  }
-
   /** A swipe over the title bar: the version toast, for a long enough swipe. */
-  onTitleSwipe(detail: Pick<GestureDetail, 'deltaX' | 'deltaY'>): void {
-    this.info.showVersion({ distance: Math.hypot(detail.deltaX, detail.deltaY) });
+  swipeEvent(gesture: SwipeGesture): void {
+    this.info.showVersion(gesture);
   }
 
   /** Stores the whole record under the user's `codLogin` ("Gravar", either page). */
