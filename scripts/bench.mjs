@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { cameraFigures } from './bench/camera.mjs';
 import { editorFigures } from './bench/editor.mjs';
+import { historyFigures } from './bench/history.mjs';
 import { median, startupFigures } from './bench/startup.mjs';
 import { build } from './build.mjs';
 
@@ -499,6 +500,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       return [
         `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots and ${answers} ` +
           `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+      ];
+    });
+    await printFigures('report history', async () => {
+      const { full, empty, cpu } = await historyFigures(browser, { runs: RUNS, reports: reportRows(REPORTS) });
+      return [
+        `report history from the menu, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ${REPORTS.slotsPerReport} ` +
+          `photographs ${ms(full)} (goal 1,000 ms), the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
       ];
     });
     await printFigures('camera picture placement', async () => {
