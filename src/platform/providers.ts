@@ -5,6 +5,7 @@ import { APP_INFO, BuildAppInfo } from './app-info';
 import { BACK_BUTTON, BrowserBackButton } from './back-button';
 import { BROWSER_WINDOW, BrowserBrowserWindow } from './browser-window';
 import { BACKGROUND_MODE, BrowserBackgroundMode } from './background-mode';
+import { BLUETOOTH_SERIAL, BrowserBluetoothSerial } from './bluetooth-serial';
 import { BrowserCamera, CAMERA } from './camera';
 import { BrowserCrop, CROP } from './crop';
 import { BrowserFlashlight, FLASHLIGHT } from './flashlight';
@@ -33,4 +34,5 @@ export const platformProviders: Provider[] = [
   { provide: CAMERA, useFactory: () => new BrowserCamera(inject(PHOTO_FILES)) },
   { provide: CROP, useFactory: () => new BrowserCrop(inject(PHOTO_FILES)) },
   { provide: FLASHLIGHT, useFactory: () => new BrowserFlashlight() },
+  { provide: BLUETOOTH_SERIAL, useFactory: () => new BrowserBluetoothSerial() },
 ];
