@@ -55,6 +55,10 @@ export const SCREENS = {
     segment: 'popover.preview',
     load: () => import('../pages/popover-preview/popover-preview').then((m) => m.PopoverPreviewPage),
   },
+  BluetoothPage: {
+    segment: 'bluetooth',
+    load: () => import('../pages/bluetooth/bluetooth').then((m) => m.BluetoothPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

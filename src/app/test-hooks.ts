@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 
 import { Report } from '../models/report';
+import type { BluetoothSerial } from '../platform/bluetooth-serial';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { SQLITE } from '../platform/sqlite';
 import { runSqliteContract, type ContractOutcome } from '../platform/sqlite-contract';
@@ -22,6 +23,8 @@ export interface TestHooks {
   newReport: () => Report;
   /** The cases every SQLite of the app must pass, run on this one (in a database of their own). */
   sqliteContract: () => Promise<ContractOutcome[]>;
+  /** The diagnostics link speaks through the given serial port (a test's double) from now on. */
+  bluetoothPort: (port: BluetoothSerial) => Promise<void>;
 }
 
 export function exposeTestHooks(injector: Injector): void {
@@ -34,6 +37,7 @@ export function exposeTestHooks(injector: Injector): void {
     store: injector.get(KEY_VALUE_STORE),
     newReport: () => new Report(),
     sqliteContract: () => runSqliteContract(injector.get(SQLITE)),
+    bluetoothPort: (port) => import('../providers/bluetooth-service/bluetooth-service').then((m) => injector.get(m.BluetoothService).attachPort(port)),
   };
   (globalThis as { inspectorTestHooks?: TestHooks }).inspectorTestHooks = hooks;
 }

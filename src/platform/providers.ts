@@ -12,9 +12,11 @@ import { RUNTIME_PERMISSIONS, BrowserRuntimePermissions } from './permissions';
 import { BrowserPlainAlert, PLAIN_ALERT } from './plain-alert';
 import { BrowserSqlite, SQLITE } from './sqlite';
 
-/** The phone's facilities as the browser provides them, one shared instance each. */
-// The photo facilities (camera, crop, torch, picture files) are provided where they are declared,
-// so that their code loads with the screens that use them, not at start.
+/**
+ * The phone's facilities as the browser provides them, one shared instance each. The facilities of
+ * single screens (camera, crop, torch, picture files, the serial port) are provided by their own
+ * tokens, so that their code loads with those screens, not at start.
+ */
 export const platformProviders: Provider[] = [
   { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
   { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },

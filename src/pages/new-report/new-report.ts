@@ -27,6 +27,7 @@ import { MaskitoDirective } from '@maskito/angular';
 import { AsyncPipe } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { add, alertCircle, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff, image, trash, warning } from 'ionicons/icons';
+import { bluetooth } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
 import { LongPressDirective } from '../../components/long-press/long-press';
@@ -61,6 +62,7 @@ import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
 
 addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, trash, warning, image, 'alert-circle': alertCircle });
+addIcons({ bluetooth });
 
 const OWNER_DOCUMENTS = {
   F: { label: 'CPF', maxlength: 14, mask: CPF_MASK },
@@ -433,6 +435,16 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   trackItem(_index: number, slot: Picture): unknown {
     return slot.position;
   }
+
+  // Diagnostics section (never shown: `showBtOption` stays false). The set-up screen opens by name only.
+
+  /** "Configuração": the adapter set-up screen. */
+  callSettingBt(): Promise<boolean> {
+    return this.navigation.push('BluetoothPage');
+  }
+
+  /** "Teste": nothing yet. */
+  sendTestBt(): void {}
 
   /**
    * The plate control follows the report's plate, which the opening and the check may change; an
