@@ -195,8 +195,7 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(1));
     // A later run of the start-up opens it at once, as it always did.
     s.events.publish('app:initializeApp', Date.now());
-    await settle();
-    expect(s.database.createDatabase).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(2));
   });
 
   it.each([

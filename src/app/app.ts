@@ -23,7 +23,6 @@ import { BACK_BUTTON } from '../platform/back-button';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { DataProvider } from '../providers/data/data';
-import { DatabaseProvider } from '../providers/database/database';
 import { Events } from '../providers/events/events';
 import { InfoProvider } from '../providers/info/info';
 import { OverlayControllers } from '../providers/info/overlay-controllers';
@@ -103,7 +102,6 @@ export class MyApp implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly data = inject(DataProvider);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly database = inject(DatabaseProvider);
   private readonly info = inject(InfoProvider);
   private readonly events = inject(Events);
   private readonly network = inject(NETWORK_STATUS);
@@ -171,9 +169,17 @@ export class MyApp implements AfterViewInit {
     await afterPaint();
   }
 
+  /** The local database, whose code (tables and statements) loads with it rather than at start. */
+  private openDatabase(): Promise<void> {
+    return import('../providers/database/database').then(
+      (m) => this.injector.get(m.DatabaseProvider).createDatabase(),
+      (error: unknown) => console.error('The database did not load: ' + errorText(error)),
+    );
+  }
+
   private afterFirstScreen(): void {
     if (this.exited) return;
-    void this.database.createDatabase();
+    void this.openDatabase();
     if (!isDevMode()) registerServiceWorker();
   }
 
@@ -198,7 +204,7 @@ export class MyApp implements AfterViewInit {
       this.firstRun = false;
       await this.checkLogin().finally(() => void this.loginOpened.finally(() => this.firstCheckDone()));
     } else {
-      void this.database.createDatabase();
+      void this.openDatabase();
       await this.checkLogin();
     }
     this.carregaUnidadesDeNegocio();

@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { Component, ElementRef, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -6,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakeRuntimePermissions, RUNTIME_PERMISSIONS } from '../platform/permissions';
 import { DataProvider } from '../providers/data/data';
 import { NavService, NavStack } from './navigation';
 import { SCREENS } from './screens';
@@ -106,7 +108,12 @@ class StackHost {
 /** The toolkit's stack with the given screens on it, handed to the service. */
 async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNewReportPage'>) {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'md' }), { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() }],
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      provideHttpClient(),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      { provide: RUNTIME_PERMISSIONS, useValue: new FakeRuntimePermissions() },
+    ],
   });
   const fixture = TestBed.createComponent(StackHost);
   await fixture.whenStable();

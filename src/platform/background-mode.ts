@@ -24,7 +24,10 @@ export interface BackgroundMode {
   overrideBackButton?(): void;
 }
 
-export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BackgroundMode');
+export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BackgroundMode', {
+  providedIn: 'root',
+  factory: () => new BrowserBackgroundMode(),
+});
 
 /** The handlers of one notice. */
 class Notice {

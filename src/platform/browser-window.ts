@@ -23,7 +23,10 @@ export interface PendingWindow {
   close(): void;
 }
 
-export const BROWSER_WINDOW = new InjectionToken<BrowserWindow>('BrowserWindow');
+export const BROWSER_WINDOW = new InjectionToken<BrowserWindow>('BrowserWindow', {
+  providedIn: 'root',
+  factory: () => new BrowserBrowserWindow(),
+});
 
 @Injectable()
 export class BrowserBrowserWindow implements BrowserWindow {

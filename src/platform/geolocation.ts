@@ -20,7 +20,10 @@ export interface PositionFacility {
   getCurrentPosition(): Promise<Coordinates | null>;
 }
 
-export const POSITION = new InjectionToken<PositionFacility>('PositionFacility');
+export const POSITION = new InjectionToken<PositionFacility>('PositionFacility', {
+  providedIn: 'root',
+  factory: () => new BrowserPosition(),
+});
 
 /** How long a fix may take before it counts as no position. */
 export const POSITION_WAIT_MS = 30000;

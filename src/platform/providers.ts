@@ -3,9 +3,6 @@ import { Provider } from '@angular/core';
 import { APP_EXIT, BrowserAppExit } from './app-exit';
 import { APP_INFO, BuildAppInfo } from './app-info';
 import { BACK_BUTTON, BrowserBackButton } from './back-button';
-import { BROWSER_WINDOW, BrowserBrowserWindow } from './browser-window';
-import { BACKGROUND_MODE, BrowserBackgroundMode } from './background-mode';
-import { BrowserPosition, POSITION } from './geolocation';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
 import { RUNTIME_PERMISSIONS, BrowserRuntimePermissions } from './permissions';
@@ -14,7 +11,8 @@ import { BrowserSqlite, SQLITE } from './sqlite';
 
 /**
  * The phone's facilities as the browser provides them, one shared instance each. The facilities of
- * single screens (camera, crop, torch, picture files, the serial port) are provided by their own
+ * single screens (camera, crop, torch, picture files, position, background mode, outside
+ * windows, the serial port) are provided by their own
  * tokens, so that their code loads with those screens, not at start.
  */
 export const platformProviders: Provider[] = [
@@ -23,10 +21,7 @@ export const platformProviders: Provider[] = [
   { provide: SQLITE, useFactory: () => new BrowserSqlite() },
   { provide: APP_INFO, useClass: BuildAppInfo },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
-  { provide: BROWSER_WINDOW, useClass: BrowserBrowserWindow },
   { provide: APP_EXIT, useClass: BrowserAppExit },
   { provide: PLAIN_ALERT, useClass: BrowserPlainAlert },
   { provide: RUNTIME_PERMISSIONS, useClass: BrowserRuntimePermissions },
-  { provide: POSITION, useClass: BrowserPosition },
-  { provide: BACKGROUND_MODE, useClass: BrowserBackgroundMode },
 ];
