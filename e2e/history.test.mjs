@@ -53,7 +53,7 @@ describe('the report history', { timeout: 240000 }, () => {
     assert.equal(await window.evaluate(() => window.opener), null);
     await window.close();
 
-    await history.locator('ion-card.report', { hasText: 'Financeiro' }).getByRole('button', { name: 'Excluir laudo' }).click();
+    await history.locator('article.report', { hasText: 'Financeiro' }).getByRole('button', { name: 'Excluir laudo' }).click();
     const question = await topAlert(page);
     assert.deepEqual([question.header, question.message, question.buttons], ['Confirme', 'Deseja excluir laudo?', ['Não', 'Sim']]);
     await pressAlertButton(page, 'Sim');

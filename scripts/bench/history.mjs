@@ -23,7 +23,7 @@ function tapAndTime(count) {
       const screens = document.querySelectorAll('ion-nav > page-home');
       const home = screens[screens.length - 1];
       const busy = document.querySelector('ion-loading:not(.overlay-hidden)');
-      const drawn = home ? (count === 0 ? home.querySelectorAll('ion-card.empty').length : home.querySelectorAll('ion-card.report').length) : -1;
+      const drawn = home ? (count === 0 ? home.querySelectorAll('ion-card.empty').length : home.querySelectorAll('article.report').length) : -1;
       if (home && !busy && drawn === Math.max(count, 1)) {
         // The frame after the one that drew them is painted.
         return requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
