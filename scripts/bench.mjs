@@ -493,6 +493,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       ),
     );
     await printFigures('database figures', () => databaseFigures(browser));
+    await printFigures('photo upload', () => uploadFigureLines(browser));
     await printFigures('report editor opening', async () => {
       const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
       const { full, empty, slots, answers, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
@@ -501,7 +502,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
           `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
-    await printFigures('photo upload', () => uploadFigureLines(browser));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;
