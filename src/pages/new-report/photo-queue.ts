@@ -91,7 +91,10 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** Still to be uploaded: required and extra slots at "N", optional ones at "N" that hold a picture. */
+/**
+ * Still to be uploaded, in the order of the uploads: required slots at "N", optional ones at "N"
+ * that hold a picture, extra ones at "N"; each list in its stored order.
+ */
 export function pendingSlots(report: Report): Picture[] {
   return [
     ...report.imagens.filter((slot) => slot.status === 'N'),
@@ -158,21 +161,9 @@ export class PhotoQueue {
     }
   }
 
-  /** A step of the queue failed: it stops, and the send flag goes. */
-  private stepFailed(error: unknown): void {
-    this.stop();
-    this.services.release();
-    this.services.showAlert(QUEUE_TEXTS.stepFailed + errorJson(error));
-  }
-
   /** The first required slot at "N"; else the first optional one at "N" with a picture; else the first extra one at "N". */
   nextSlot(): Picture | undefined {
-    const { imagens, imagensOpcionais, imagensExtras } = this.report;
-    return (
-      imagens.find((slot) => slot.status === 'N') ??
-      imagensOpcionais.find((slot) => slot.status === 'N' && slot.hasImage) ??
-      imagensExtras.find((slot) => slot.status === 'N')
-    );
+    return pendingSlots(this.report)[0];
   }
 
   /**
@@ -247,7 +238,7 @@ export class PhotoQueue {
   }
 
   /**
-   * Records an upload on the slot it uploaded: status "S" and the server's photo id. Unless it was
+   * Records an upload on the slot it uploaded (whose photo id the answer has set): status "S". Unless it was
    * a replacement, the completion check runs first; when it deleted the report the queue ends.
    * Then the report is stored and the next step starts. `messages` is the answer's text for the
    * user, which an upload made on its own shows.
@@ -359,6 +350,13 @@ export class PhotoQueue {
     }
     this.services.publish('home:load', Date.now());
     this.services.publish('app:showHomePage', Date.now());
+  }
+
+  /** A step of the queue failed: it stops, and the send flag goes. */
+  private stepFailed(error: unknown): void {
+    this.stop();
+    this.services.release();
+    this.services.showAlert(QUEUE_TEXTS.stepFailed + errorJson(error));
   }
 
   /** Closes the send's indicator if it still shows. */
