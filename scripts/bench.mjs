@@ -14,6 +14,7 @@ import { cameraFigures } from './bench/camera.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
 import { median, startupFigures } from './bench/startup.mjs';
+import { uploadFigureLines } from './bench/upload.mjs';
 import { build } from './build.mjs';
 
 const BUDGET_KIB = 170;
@@ -494,6 +495,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       ),
     );
     await printFigures('database figures', () => databaseFigures(browser));
+    await printFigures('photo upload', () => uploadFigureLines(browser));
     await printFigures('report editor opening', async () => {
       const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
       const { full, empty, slots, answers, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });

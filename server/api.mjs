@@ -1,6 +1,7 @@
 // The firm's API as the app sees it: paths under the server root ("Api/...", the sign-in under
 // "webservice/android/") and the token exchange under its own root "/token/".
 import { DEMO_MASTER, tokenForId } from './demo-data.mjs';
+import { registerReports } from './reports.mjs';
 
 /** The refusal of an unknown login or a wrong password: the same text, so neither is revealed. */
 export const SIGN_IN_REFUSED = 'Usuário ou senha inválidos';
@@ -170,6 +171,7 @@ export function isApiPath(path) {
  */
 export function registerApi(app, state) {
   app.get('/Api/Status', async () => ({ code: 200 }));
+  registerReports(app, state);
 
   app.post(SIGN_IN_PATH, async (request) => signIn(state.data, request.body));
 

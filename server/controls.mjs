@@ -2,6 +2,7 @@
 // this exists unless the server is built in test mode.
 
 import { pictureMarker, SIGN_IN_PATH, VISION_PATH } from './api.mjs';
+import { freshReceived } from './reports.mjs';
 
 export const TEST_PREFIX = '/__test/';
 
@@ -45,7 +46,7 @@ export function journalEntry(request, path) {
   for (const name of JOURNAL_HEADERS) {
     if (request.headers[name] !== undefined) headers[name] = request.headers[name];
   }
-  return {
+  const entry = {
     method: request.method,
     path,
     query: { ...request.query },
@@ -53,12 +54,15 @@ export function journalEntry(request, path) {
     body: journaledBody(request.body, path),
     time: new Date().toISOString(),
   };
+  // A multipart form, as its route read it: the parts in order, a file by its name, type and size.
+  if (Array.isArray(request.multipart)) entry.multipart = request.multipart.map((part) => ({ ...part }));
+  return entry;
 }
 
 /** Checks a fault rule as posted; gives the stored rule, or throws an Error with the reason. */
 export function parseFault(input, id) {
   if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('a fault rule is an object');
-  const { match, method, action, status, body, ms, times } = input;
+  const { match, method, action, status, body, ms, times, after } = input;
   if (typeof match !== 'string' || match === '') throw new Error('match: a path or path prefix');
   if (!FAULT_ACTIONS.includes(action)) throw new Error(`action: one of ${FAULT_ACTIONS.join(', ')}`);
   if (method !== undefined && (typeof method !== 'string' || method === '')) throw new Error('method: a text');
@@ -67,6 +71,7 @@ export function parseFault(input, id) {
   }
   if (action === 'delay' && !(Number.isFinite(ms) && ms >= 0)) throw new Error('ms: a delay in milliseconds');
   if (times !== undefined && !(Number.isInteger(times) && times > 0)) throw new Error('times: a whole number above 0');
+  if (after !== undefined && !(Number.isInteger(after) && after >= 0)) throw new Error('after: a whole number, 0 or more');
   const rule = { id, match: match.startsWith('/') ? match : `/${match}`, action };
   if (method !== undefined) rule.method = method.toUpperCase();
   if (action === 'status') {
@@ -75,17 +80,24 @@ export function parseFault(input, id) {
   }
   if (action === 'delay') rule.ms = ms;
   if (times !== undefined) rule.times = times;
+  if (after !== undefined) rule.after = after;
   return rule;
 }
 
 /**
  * The first rule that matches the request, counted as used; a rule whose uses are spent is
- * dropped. Paths are compared without their query.
+ * dropped. A rule with `after` first lets that many matching requests through, counting them.
+ * Paths are compared without their query.
  */
 export function takeFault(faults, method, path) {
-  const index = faults.findIndex(
-    (rule) => path.startsWith(rule.match) && (rule.method === undefined || rule.method === method),
-  );
+  const matches = (rule) => path.startsWith(rule.match) && (rule.method === undefined || rule.method === method);
+  let index = -1;
+  for (let i = 0; i < faults.length && index < 0; i++) {
+    const rule = faults[i];
+    if (!matches(rule)) continue;
+    if (rule.after > 0) rule.after -= 1;
+    else index = i;
+  }
   if (index < 0) return null;
   const rule = faults[index];
   if (rule.times !== undefined) {
@@ -119,13 +131,16 @@ export function mergeInto(target, patch) {
  * - GET journal: the requests received, oldest first; DELETE journal empties it.
  * - GET faults: the active fault rules; POST faults adds one; DELETE faults removes them all.
  * - GET data: the current demo data; POST data merges the body into it.
- * - POST or DELETE reset: empties the journal and the faults and restores fresh demo data.
+ * - GET received: what the report and photograph routes took in (reports.mjs).
+ * - POST or DELETE reset: empties the journal, the faults and what was received, and restores
+ *   fresh demo data.
  */
 export function registerTestControls(app, state, freshData) {
   const reset = async (request, reply) => {
     state.journal.length = 0;
     state.faults.length = 0;
     state.data = freshData();
+    state.received = freshReceived();
     return reply.code(204).send();
   };
 
@@ -150,6 +165,8 @@ export function registerTestControls(app, state, freshData) {
     state.faults.length = 0;
     return reply.code(204).send();
   });
+
+  app.get('/__test/received', async () => state.received ?? freshReceived());
 
   app.get('/__test/data', async () => state.data);
   app.post('/__test/data', async (request, reply) => {

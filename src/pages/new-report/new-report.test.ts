@@ -17,6 +17,8 @@ import { ReportSaving } from './report-saving';
 import { PhotoCapture } from './photo-capture';
 import { PhotoDeletion } from './photo-deletion';
 import { TextRecognition } from './text-recognition';
+import { ReportSending } from './report-sending';
+import { ReportSends } from './report-sends';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { Accessory } from '../../models/accessory';
 import { Answer } from '../../models/answer';
@@ -56,6 +58,7 @@ describe('NewReportPage', () => {
       providers: [
         { provide: NavService, useValue: { pop: vi.fn(), remove: vi.fn() } },
         { provide: PHOTO_FILES, useValue: new FakePhotoFiles() },
+        { provide: ReportSends, useValue: { show: vi.fn(), hide: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(NewReportPage, {
@@ -69,6 +72,7 @@ describe('NewReportPage', () => {
           { provide: PhotoCapture, useValue: {} },
           { provide: PhotoDeletion, useValue: {} },
           { provide: TextRecognition, useValue: {} },
+          { provide: ReportSending, useValue: {} },
         ],
       },
     });

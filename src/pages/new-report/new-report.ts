@@ -58,6 +58,8 @@ import { PhotoSlots } from './photo-slots';
 import { plateValidator } from './plate';
 import { ReportOpening } from './report-opening';
 import { ReportSaving } from './report-saving';
+import { ReportSending } from './report-sending';
+import { ReportSends } from './report-sends';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
 
@@ -123,6 +125,7 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     PhotoCapture,
     PhotoDeletion,
     TextRecognition,
+    ReportSending,
   ],
   templateUrl: './new-report.html',
   styleUrl: './new-report.scss',
@@ -445,6 +448,21 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
 
   /** "Teste": nothing yet. */
   sendTestBt(): void {}
+
+  // Sending the report and the upload of its photographs.
+  private readonly sending = inject(ReportSending);
+  private readonly sends = inject(ReportSends);
+  private readonly hideOnLeave = inject(DestroyRef).onDestroy(() => this.sends.hide(this));
+
+  /** "Gerar" / "Enviar". */
+  confirmBuild(): Promise<void> {
+    return this.sending.confirmBuild(this);
+  }
+
+  /** At each check of the screen the send flag shows the guard of the report on screen. */
+  ngDoCheck(): void {
+    this.sends.show(this);
+  }
 
   /**
    * The plate control follows the report's plate, which the opening and the check may change; an

@@ -1,0 +1,304 @@
+import { Picture } from '../../models/picture';
+import { Report } from '../../models/report';
+import { Settings } from '../../models/settings';
+import type { Survey } from '../../models/survey';
+import { ApiError } from '../../providers/api/api';
+import { FakePhotoFiles } from '../../platform/photo-files';
+import type { FormAnswer } from '../../providers/laudo/form-post';
+import { PhotoQueue, QUEUE_PAUSE_MS, type QueueServices, type QueueView, type SendLoader } from './photo-queue';
+
+const DEST = '5f2b9c1e-8a4d-4e7b-9c3f-1a2b3c4d5e6f';
+/** How long the fake server takes to answer an upload. */
+const ANSWER_MS = 100;
+
+function slot(fields: Partial<Picture>): Picture {
+  return Object.assign(new Picture(), fields);
+}
+
+/** A sent report: two required photographs, one optional with a picture and one without, one extra. */
+function sentReport(): Report {
+  const report = new Report();
+  report.status = 'E';
+  report.idCadastro = 7001;
+  report.placa = 'ABC1D23';
+  report.imagens = [
+    slot({ label: 'Frente', position: 1, order: 1, tagId: 't1', tagIdOrder: 'o1', required: true, hasImage: true, fullpath: 'app-files:/photos/frente.jpg', lat: -23.5, lon: -46.6 }),
+    slot({ label: 'Traseira', position: 2, order: 2, tagId: 't2', tagIdOrder: 'o2', required: true, hasImage: true, fullpath: 'app-files:/photos/traseira.jpg', printable: false }),
+  ];
+  report.imagensOpcionais = [
+    slot({ label: 'Estepe', position: 3, order: 3, tagId: 't3', tagIdOrder: 'o3', required: false, hasImage: false, fullpath: 'assets/imgs/no-image.svg' }),
+    slot({ label: 'Painel', position: 4, order: 4, tagId: 't4', tagIdOrder: 'o4', required: false, hasImage: true, fullpath: 'app-files:/photos/painel.jpg' }),
+  ];
+  report.imagensExtras = [slot({ label: 'extra1', position: 103, order: 5, extra: true, hasImage: true, fullpath: 'app-files:/photos/extra.jpg' })];
+  return report;
+}
+
+type Answer = FormAnswer | Error;
+const accepted = (fotoId: unknown, code: unknown = 200, status = 200): FormAnswer => ({
+  status,
+  text: JSON.stringify({ code, data: fotoId === undefined ? {} : { foto_id: fotoId } }),
+});
+
+describe('PhotoQueue', () => {
+  let log: string[];
+  let uploads: Array<{ url: string; form: FormData; at: number }>;
+  let answers: Array<Answer | undefined>;
+  let files: FakePhotoFiles;
+  let settings: Settings | null;
+  let ambTest: boolean;
+  let surveys: Survey[] | undefined;
+  let view: QueueView | null;
+  let removes: boolean;
+  let plainAlerts: string[];
+
+  function services(): QueueServices {
+    return {
+      files,
+      post: (url, form) => {
+        uploads.push({ url, form, at: Date.now() });
+        log.push(`upload ${String(form.get('tipo'))}`);
+        const answer = answers.shift() ?? accepted(`F${uploads.length}`);
+        return new Promise<FormAnswer>((resolve, reject) =>
+          setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), ANSWER_MS),
+        );
+      },
+      urls: { add: '/Api/Fotos/Add', update: '/Api/Fotos/Update' },
+      dest: DEST,
+      save: async (report) => (log.push(`store ${[...report.imagens, ...(report.imagensOpcionais ?? []), ...report.imagensExtras].map((s) => s.status).join('')}`), true),
+      remove: async () => (log.push('remove'), removes),
+      showAlert: (text) => log.push(`alert ${text}`),
+      plainAlert: async (text) => void plainAlerts.push(text),
+      isAmbTest: () => ambTest,
+      wakeup: (stop) => log.push(stop ? 'wakeup stop' : 'wakeup'),
+      publish: (topic) => log.push(topic),
+      settings: () => settings,
+      surveysOf: async (id) => (log.push(`surveys ${String(id)}`), surveys),
+      view: () => view,
+      release: () => log.push('flag cleared'),
+    };
+  }
+
+  function queueOf(report: Report, loader: SendLoader | null = null): PhotoQueue {
+    const queue = new PhotoQueue(report, services());
+    queue.useLoader(loader);
+    return queue;
+  }
+
+  /** A loading indicator that records its label and its closing. */
+  function indicator(): SendLoader & { closed: number } {
+    return {
+      message: 'Enviando laudo aguarde...',
+      closed: 0,
+      dismiss() {
+        this.closed += 1;
+        log.push('indicator closed');
+        return Promise.resolve(true);
+      },
+    };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(0);
+    log = [];
+    uploads = [];
+    answers = [];
+    plainAlerts = [];
+    settings = Object.assign(new Settings(), { laudoautodelete: false });
+    ambTest = false;
+    surveys = undefined;
+    view = null;
+    removes = true;
+    files = new FakePhotoFiles();
+    for (const name of ['frente', 'traseira', 'painel', 'extra']) {
+      files.put(`app-files:/photos/${name}.jpg`, new Blob([name], { type: 'image/jpeg' }));
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('uploads required, then optional with a picture, then extra photographs, each after its pause, and then completes', async () => {
+    const report = sentReport();
+    const loader = indicator();
+    const queue = queueOf(report, loader);
+    const step = queue.sendImages();
+    expect(loader.message).toBe('Subindo imagens...');
+    await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS - 1);
+    expect(uploads).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await step;
+    expect(uploads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(log.filter((line) => line.startsWith('upload'))).toEqual(['upload 1', 'upload 2', 'upload 4', 'upload 103']);
+    // Each upload comes 500 ms after the answer to the one before.
+    expect(uploads.map((upload) => upload.at)).toEqual([500, 1100, 1700, 2300]);
+    expect(uploads.every((upload) => upload.url === '/Api/Fotos/Add')).toBe(true);
+    expect(report.imagens.map((s) => [s.status, s.id])).toEqual([['S', 'F1'], ['S', 'F2']]);
+    expect(report.imagensOpcionais.map((s) => [s.status, s.id])).toEqual([['N', ''], ['S', 'F3']]);
+    expect(report.imagensExtras.map((s) => [s.status, s.id])).toEqual([['S', 'F4']]);
+    expect(log.slice(log.indexOf('upload 103') + 1)).toEqual([
+      'store SSNSS',
+      'indicator closed',
+      'wakeup stop',
+      'alert Laudo enviado com sucesso',
+      'home:load',
+      'app:showHomePage',
+      'store SSNSS',
+      'flag cleared',
+    ]);
+    expect(queue.running).toBe(false);
+  });
+
+  it('builds the twelve-field form of a slot, reading its file at the upload', async () => {
+    const report = sentReport();
+    const queue = queueOf(report);
+    void queue.sendImages();
+    await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS);
+    files.put('app-files:/photos/traseira.jpg', new Blob(['retaken'], { type: 'image/jpeg' }));
+    await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS + ANSWER_MS);
+
+    const [first, second] = uploads.map((upload) => upload.form);
+    const picture = first.get('img') as File;
+    expect(picture.name).toBe('1.jpg');
+    expect(picture.type).toBe('image/jpeg');
+    expect([...first.keys()]).toEqual(['img', 'lau_ordem', 'tipo', 'lau_nomeFoto', 'lau_id', 'lat', 'lon', 'idEtiquetaOrdem', 'lau_show', 'foto_id', 'vlrItem', 'dest']);
+    expect([...first.entries()].slice(1).map(([, value]) => value)).toEqual(['1', '1', 'FRENTE', '7001', '-23.5', '-46.6', 'o1', '1', '', 'ABC1D23', DEST]);
+    expect(second.get('lau_show')).toBe('0');
+    expect(await (second.get('img') as File).text()).toBe('retaken');
+  });
+
+  it.each<[string, FormAnswer, string | null]>([
+    ['HTTP 200 with code 300', accepted('F1', 300), null],
+    ['HTTP 200 with code 299', accepted('F1', 299), 'F1'],
+    ['HTTP 201 with code 200', accepted('F1', 200, 201), null],
+    ['code 200 without foto_id', accepted(undefined), ''],
+    ['code "200" given as text', accepted('F1', '200'), 'F1'],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, null],
+    ['an empty body', { status: 200, text: '' }, null],
+  ])('judges an answer with %s', async (_case, answer, id) => {
+    const report = sentReport();
+    answers = [answer];
+    const queue = queueOf(report);
+    void queue.sendImages();
+    await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS + ANSWER_MS + QUEUE_PAUSE_MS);
+    const first = report.imagens[0];
+    if (id === null) {
+      // A refused upload stops the queue silently; the send flag stays.
+      expect([first.status, first.id]).toEqual(['N', '']);
+      expect(uploads).toHaveLength(1);
+      expect(log).toEqual(['upload 1']);
+      expect(queue.running).toBe(false);
+    } else {
+      expect([first.status, first.id]).toEqual(['S', id]);
+      expect(uploads).toHaveLength(2);
+    }
+  });
+
+  it('stops on a failed upload, closing the indicator and telling the user', async () => {
+    const report = sentReport();
+    const loader = indicator();
+    answers = [accepted('F1'), new ApiError('network', 0, '', '/Api/Fotos/Add', 'No connection to the server')];
+    ambTest = true;
+    const queue = queueOf(report, loader);
+    void queue.sendImages();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(uploads).toHaveLength(2);
+    expect(report.imagens.map((s) => s.status)).toEqual(['S', 'N']);
+    expect(log.slice(log.indexOf('upload 2') + 1)).toEqual([
+      'indicator closed',
+      'alert Error on sendImages: {"name":"ApiError","kind":"network","status":0,"statusText":"","url":"/Api/Fotos/Add","message":"No connection to the server"}',
+      'alert Falha ao enviar uma das imagens, verifique a conexão com a internet e tente novamente.',
+    ]);
+    expect(log).not.toContain('flag cleared');
+    expect(queue.running).toBe(false);
+  });
+
+  it('stops when a picture file cannot be found or read', async () => {
+    const report = sentReport();
+    report.imagens[0].fullpath = 'assets/imgs/no-image.svg';
+    void queueOf(report).sendImages();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual(['alert Não foi possivel converter image para envio', 'flag cleared']);
+
+    log = [];
+    ambTest = true;
+    const unreadable = sentReport();
+    unreadable.imagens[0].fullpath = 'app-files:/photos/missing.jpg';
+    void queueOf(unreadable).sendImages();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual([]);
+    expect(uploads).toHaveLength(0);
+    expect(plainAlerts).toHaveLength(1);
+    expect(plainAlerts[0]).toMatch(/^Erro ao tentar enviar imagem: \{"name":"PictureError"/);
+  });
+
+  it('ends a sent report with nothing to upload with the send flag cleared, without the message', async () => {
+    const report = sentReport();
+    for (const s of [...report.imagens, ...report.imagensOpcionais, ...report.imagensExtras]) s.status = 'S';
+    report.imagensOpcionais[0].status = 'N';
+    await Promise.all([queueOf(report).sendImages(), vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS)]);
+    expect(log).toEqual(['flag cleared']);
+  });
+
+  describe('completion', () => {
+    /** A report whose last photograph is still to upload. */
+    function lastOne(): Report {
+      const report = sentReport();
+      for (const s of [...report.imagens, ...report.imagensOpcionais]) s.status = 'S';
+      return report;
+    }
+
+    it('with laudoautodelete deletes the report, leads to the agenda and stores it no more', async () => {
+      settings!.laudoautodelete = true;
+      view = { report: new Report(), removed: false, changed: true, redraw: () => undefined };
+      const report = lastOne();
+      void queueOf(report, indicator()).sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toEqual([
+        'upload 103',
+        'indicator closed',
+        'wakeup',
+        'alert Laudo enviado com sucesso',
+        'remove',
+        'home:load',
+        'app:showHomePage',
+        'flag cleared',
+      ]);
+      expect([view.removed, view.changed]).toEqual([true, false]);
+    });
+
+    it('keeps an imported report open and looks up the visit of its inspection', async () => {
+      const report = lastOne();
+      report.importedReport = true;
+      surveys = [{ idscheduledetails: '80001', lau_id: '7001' } as Survey];
+      void queueOf(report).sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toEqual(['upload 103', 'store SSSSS', 'wakeup stop', 'alert Laudo enviado com sucesso', 'home:load', 'surveys 7001', 'store SSSSS', 'flag cleared']);
+      await expect(new PhotoQueue(report, services()).visitOf(report)).resolves.toBe('80001');
+    });
+
+    it('counts as pending when the count fails, and then neither tells nor deletes', async () => {
+      settings!.laudoautodelete = true;
+      const report = lastOne();
+      const queue = queueOf(report);
+      void queue.sendImages();
+      await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS);
+      (report as { imagensOpcionais: unknown }).imagensOpcionais = null;
+      await vi.advanceTimersByTimeAsync(ANSWER_MS);
+      expect(queue.imagesSended()).toBe(Number.POSITIVE_INFINITY);
+      expect(log).not.toContain('remove');
+      expect(log).not.toContain('alert Laudo enviado com sucesso');
+    });
+
+    it('does not store a report its editor deleted meanwhile', async () => {
+      const report = sentReport();
+      const queue = queueOf(report);
+      void queue.sendImages();
+      await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS);
+      queue.markDeleted();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toEqual(['upload 1', 'flag cleared']);
+    });
+  });
+});

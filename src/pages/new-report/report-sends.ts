@@ -1,0 +1,140 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { URLS } from '../../app/constants';
+import type { Report } from '../../models/report';
+import { PHOTO_FILES } from '../../platform/photo-files';
+import { PLAIN_ALERT } from '../../platform/plain-alert';
+import { BackgroundProvider } from '../../providers/background/background';
+import { DataProvider } from '../../providers/data/data';
+import { DatabaseProvider } from '../../providers/database/database';
+import { Events } from '../../providers/events/events';
+import { InfoProvider } from '../../providers/info/info';
+import { FORM_POST_TIMEOUT_MS, postForm } from '../../providers/laudo/form-post';
+import { ReportDataProvider } from '../../providers/report-data/report-data';
+import { PhotoQueue, type QueueServices, type QueueView } from './photo-queue';
+
+/** A report's send guard, held by the send that took it and then by the report's queue. */
+export interface SendTicket {
+  readonly report: Report;
+  /** Gives the guard back; only the first call counts. */
+  release(): void;
+}
+
+interface Entry {
+  /** The report object the send and its queue work on. */
+  report: Report;
+  guarded: boolean;
+  queue: PhotoQueue | null;
+}
+
+/** A report is known by its creation time, which every copy of it keeps. */
+const keyOf = (report: Report): number => report.data;
+
+/**
+ * The sends of the run, one entry per report: its guard, from the tap on "Gerar" or "Enviar" until
+ * its send or its photo queue ends, and its one photo queue, which outlives the editor that
+ * started it. `disableButton` of the app-wide state shows the guard of the report on screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportSends {
+  private readonly data = inject(DataProvider);
+  private readonly reports = inject(ReportDataProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly events = inject(Events);
+  private readonly background = inject(BackgroundProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly files = inject(PHOTO_FILES);
+  private readonly plainAlert = inject(PLAIN_ALERT);
+  private readonly http = inject(HttpClient);
+  private readonly formTimeout = inject(FORM_POST_TIMEOUT_MS);
+
+  private readonly entries = new Map<number, Entry>();
+  /** The editor on screen. */
+  private shown: QueueView | null = null;
+
+  /**
+   * Takes the report's guard: a ticket, or null while a send or the queue of the same report
+   * (from this editor or another) holds it. Taken at once, so a second tap finds it taken.
+   */
+  take(report: Report): SendTicket | null {
+    const entry = this.entries.get(keyOf(report));
+    if (entry?.guarded) return null;
+    const held: Entry = entry ?? { report, guarded: true, queue: null };
+    held.guarded = true;
+    held.report = report;
+    this.entries.set(keyOf(report), held);
+    this.changed(report);
+    let released = false;
+    return {
+      report,
+      release: () => {
+        if (released) return;
+        released = true;
+        held.guarded = false;
+        if (!held.queue?.running) this.entries.delete(keyOf(report));
+        this.changed(report);
+      },
+    };
+  }
+
+  /** A send or the queue of the report holds its guard. */
+  isGuarded(report: Report): boolean {
+    return this.entries.get(keyOf(report))?.guarded === true;
+  }
+
+  /** The report's photo queue, made on first use, which clears the ticket's guard when it is done. */
+  queueFor(ticket: SendTicket): PhotoQueue {
+    const entry = this.entries.get(keyOf(ticket.report));
+    if (!entry) throw new Error('the report holds no send guard');
+    entry.queue ??= new PhotoQueue(ticket.report, this.queueServices(ticket));
+    return entry.queue;
+  }
+
+  /** The editor on screen shows this report: the send flag follows its guard. */
+  show(view: QueueView): void {
+    this.shown = view;
+    const guarded = this.isGuarded(view.report);
+    if (this.data.disableButton !== guarded) this.data.disableButton = guarded;
+  }
+
+  /** The editor is gone. A report it deleted is not stored again by its queue. */
+  hide(view: QueueView): void {
+    if (view.removed) this.entries.get(keyOf(view.report))?.queue?.markDeleted();
+    if (this.shown === view) this.shown = null;
+  }
+
+  /** The editor on screen when it shows this report. */
+  view(report: Report): QueueView | null {
+    const shown = this.shown;
+    return shown && keyOf(shown.report) === keyOf(report) ? shown : null;
+  }
+
+  private changed(report: Report): void {
+    const view = this.view(report);
+    if (!view) return;
+    this.data.disableButton = this.isGuarded(report);
+    view.redraw();
+  }
+
+  private queueServices(ticket: SendTicket): QueueServices {
+    return {
+      files: this.files,
+      post: (url, form) => postForm(this.http, url, form, this.formTimeout, true),
+      urls: { add: URLS.imageAdd, update: URLS.imageUpdate },
+      dest: BUILD_SETTINGS.uploadDest,
+      save: (report) => this.reports.save(report),
+      remove: (report) => this.reports.remove(report),
+      showAlert: (text) => this.info.showAlert(text),
+      plainAlert: (text) => this.plainAlert.alert(text),
+      isAmbTest: () => this.info.isAmbTest(),
+      wakeup: (stop) => this.background.wakeup(stop),
+      publish: (topic, ...payload) => this.events.publish(topic, ...payload),
+      settings: () => this.data.settings,
+      surveysOf: (id) => this.database.getSurveysBySurvey(id),
+      view: (report) => this.view(report),
+      release: () => ticket.release(),
+    };
+  }
+}
