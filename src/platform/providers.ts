@@ -11,6 +11,7 @@ import { BrowserFlashlight, FLASHLIGHT } from './flashlight';
 import { BrowserPosition, POSITION } from './geolocation';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
+import { BrowserOrientation, ORIENTATION } from './orientation';
 import { RUNTIME_PERMISSIONS, BrowserRuntimePermissions } from './permissions';
 import { BrowserPhotoFiles, PHOTO_FILES } from './photo-files';
 import { BrowserPlainAlert, PLAIN_ALERT } from './plain-alert';
@@ -33,4 +34,5 @@ export const platformProviders: Provider[] = [
   { provide: CAMERA, useFactory: () => new BrowserCamera(inject(PHOTO_FILES)) },
   { provide: CROP, useFactory: () => new BrowserCrop(inject(PHOTO_FILES)) },
   { provide: FLASHLIGHT, useFactory: () => new BrowserFlashlight() },
+  { provide: ORIENTATION, useClass: BrowserOrientation },
 ];
