@@ -55,6 +55,30 @@ export const SCREENS = {
     segment: 'popover.preview',
     load: () => import('../pages/popover-preview/popover-preview').then((m) => m.PopoverPreviewPage),
   },
+  PopoverPage: {
+    segment: 'popover',
+    load: () => import('../pages/popover/popover').then((m) => m.PopoverPage),
+  },
+  PopoverOptionsPage: {
+    segment: 'popover.options',
+    load: () => import('../pages/popover-options/popover-options').then((m) => m.PopoverOptionsPage),
+  },
+  DamagePage: {
+    segment: 'damage',
+    load: () => import('../pages/damage/damage').then((m) => m.DamagePage),
+  },
+  WheelPage: {
+    segment: 'wheel',
+    load: () => import('../pages/wheel/wheel').then((m) => m.WheelPage),
+  },
+  ChecklistPage: {
+    segment: 'checklist',
+    load: () => import('../pages/checklist/checklist').then((m) => m.ChecklistPage),
+  },
+  SignaturePage: {
+    segment: 'signature',
+    load: () => import('../pages/signature/signature').then((m) => m.SignaturePage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

@@ -17,6 +17,7 @@ import { ReportSaving } from './report-saving';
 import { PhotoCapture } from './photo-capture';
 import { PhotoDeletion } from './photo-deletion';
 import { TextRecognition } from './text-recognition';
+import { EditorDialogs } from './editor-dialogs';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { Accessory } from '../../models/accessory';
 import { Answer } from '../../models/answer';
@@ -69,6 +70,7 @@ describe('NewReportPage', () => {
           { provide: PhotoCapture, useValue: {} },
           { provide: PhotoDeletion, useValue: {} },
           { provide: TextRecognition, useValue: {} },
+          { provide: EditorDialogs, useValue: {} },
         ],
       },
     });

@@ -12,6 +12,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -59,6 +62,9 @@ import { ReportOpening } from './report-opening';
 import { ReportSaving } from './report-saving';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
+import type { Avaria } from '../../models/avaria';
+import { EditorDialogs } from './editor-dialogs';
+import { type Swipe, TitleSwipeDirective } from './title-swipe';
 
 addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, trash, warning, image, 'alert-circle': alertCircle });
 
@@ -111,6 +117,10 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     AsyncPipe,
     PhotoSrcPipe,
     LongPressDirective,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    TitleSwipeDirective,
   ],
   providers: [
     ReportOpening,
@@ -121,6 +131,7 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     PhotoCapture,
     PhotoDeletion,
     TextRecognition,
+    EditorDialogs,
   ],
   templateUrl: './new-report.html',
   styleUrl: './new-report.scss',
@@ -430,6 +441,49 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
 
   trackItem(_index: number, slot: Picture): unknown {
     return slot.position;
+  }
+
+  // Dialogs, popovers and gestures: the tyres, damages, checklist topics and signature they hand back.
+  private readonly dialogs = inject(EditorDialogs);
+
+  callAddWheel(): Promise<void> {
+    return this.dialogs.callAddWheel();
+  }
+
+  confirmDeleteWhell(wheel: Wheel): Promise<void> {
+    return this.dialogs.confirmDeleteWhell(this, wheel);
+  }
+
+  callAddDamage(): Promise<void> {
+    return this.dialogs.callAddDamage(this);
+  }
+
+  confirmDeleteDamage(damage: Avaria): Promise<void> {
+    return this.dialogs.confirmDeleteDamage(this, damage);
+  }
+
+  showChecklist(topic: Resposta): Promise<void> {
+    return this.dialogs.showChecklist(this, topic);
+  }
+
+  openSignatureModel(): Promise<void> {
+    return this.dialogs.openSignatureModel(this);
+  }
+
+  presentPopover(group: Validation | null): Promise<void> {
+    return this.dialogs.presentPopover(group);
+  }
+
+  presentOptionsPopover(event: Event): Promise<void> {
+    return this.dialogs.presentOptionsPopover(event);
+  }
+
+  swipeEvent(swipe: Swipe): void {
+    this.dialogs.swipeEvent(swipe);
+  }
+
+  scrollTo(position: number | string | null | undefined): Promise<void> {
+    return this.dialogs.scrollTo(position);
   }
 
   /**
