@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './app.mjs';
+import { demoData } from './demo-data.mjs';
 
 describe('the damage catalogue', () => {
   let app;
@@ -12,19 +13,17 @@ describe('the damage catalogue', () => {
 
   const get = (query) => app.inject({ method: 'GET', url: `/Api/Avarias${query}` });
 
-  it("answers the demo master's three lists of {id, nome}", async () => {
+  it("answers the demo master's three lists of {id, nome}: the master data's kinds and items, and the operations", async () => {
     const res = await get('?cliente_id=1021');
     assert.equal(res.statusCode, 200);
     const { code, data } = res.json();
     assert.equal(code, 200);
     assert.deepEqual(Object.keys(data), ['avarias', 'avarias_itens', 'avarias_operacoes']);
-    for (const list of Object.values(data)) {
-      assert.ok(list.length > 0);
-      for (const row of list) assert.deepEqual([typeof row.id, typeof row.nome], ['number', 'string']);
-    }
-    assert.equal(data.avarias[0].nome, 'Amassado');
+    const { masterData } = demoData();
+    assert.deepEqual(data.avarias, masterData.Avarias.map(({ Id, Nome }) => ({ id: Id, nome: Nome })));
+    assert.deepEqual(data.avarias_itens, masterData.AvariasLocalizacoes.map(({ Id, Nome }) => ({ id: Id, nome: Nome })));
     assert.ok(data.avarias_itens.some((row) => row.nome === 'Capô'));
-    assert.equal(data.avarias_operacoes[1].nome, 'Substituir');
+    assert.deepEqual(data.avarias_operacoes.slice(0, 2), [{ id: 201, nome: 'Reparar' }, { id: 202, nome: 'Substituir' }]);
   });
 
   it('answers empty lists for an account without a catalogue, and 400 without a client', async () => {

@@ -73,10 +73,7 @@ export class EditorDialogs {
 
   /** Asks, and on "Sim" removes the tyre chosen. */
   confirmDeleteWhell(editor: DialogsEditor, wheel: Wheel): Promise<void> {
-    return this.confirm(DIALOG_TEXTS.deleteWheel + (wheel.marca ?? '') + '?', () => {
-      this.deleteWheel(editor, wheel);
-      this.changed(editor);
-    });
+    return this.confirmDeletion(editor, DIALOG_TEXTS.deleteWheel + (wheel.marca ?? '') + '?', () => this.deleteWheel(editor, wheel));
   }
 
   deleteWheel(editor: DialogsEditor, wheel: Wheel): void {
@@ -103,10 +100,7 @@ export class EditorDialogs {
 
   /** Asks, and on "Sim" removes the damage chosen. */
   confirmDeleteDamage(editor: DialogsEditor, damage: Avaria): Promise<void> {
-    return this.confirm(DIALOG_TEXTS.deleteDamage + (damage.itemDesc ?? '') + '?', () => {
-      this.deleteBreakdown(editor, damage);
-      this.changed(editor);
-    });
+    return this.confirmDeletion(editor, DIALOG_TEXTS.deleteDamage + (damage.itemDesc ?? '') + '?', () => this.deleteBreakdown(editor, damage));
   }
 
   deleteBreakdown(editor: DialogsEditor, damage: Avaria): void {
@@ -195,14 +189,20 @@ export class EditorDialogs {
     }
   }
 
-  /** "Confirme" with the message, "Não" and "Sim" in that order; `yes` runs on "Sim". */
-  private async confirm(message: string, yes: () => void): Promise<void> {
+  /** "Confirme" with the message, "Não" and "Sim" in that order; "Sim" deletes and marks the report changed. */
+  private async confirmDeletion(editor: DialogsEditor, message: string, deletion: () => void): Promise<void> {
     const alert = await (await this.overlays.alert()).create({
       header: DIALOG_TEXTS.confirmTitle,
       message: overlayText(message, this.config),
       buttons: [
         { text: DIALOG_TEXTS.no, role: 'cancel' },
-        { text: DIALOG_TEXTS.yes, handler: () => yes() },
+        {
+          text: DIALOG_TEXTS.yes,
+          handler: () => {
+            deletion();
+            this.changed(editor);
+          },
+        },
       ],
     });
     await alert.present();

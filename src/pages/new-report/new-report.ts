@@ -354,6 +354,7 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   addWheel(wheel: Wheel): void {
     this.report.pneus.push(wheel);
     this.change();
+    this.cdr.markForCheck();
   }
 
   /** A text accepted on the photo preview, written into the report field its photograph stands for. */

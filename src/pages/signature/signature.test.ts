@@ -82,10 +82,14 @@ describe('SignaturePage', () => {
     expect(makePad).toHaveBeenCalledExactlyOnceWith(canvas, { minWidth: 3 });
   });
 
-  it('takes the shown width where the lock is refused', async () => {
-    const { page, root } = await open({ refuse: true, height: 860, shownWidth: 412 });
-    expect(page.canvasWidth).toBe(412);
-    expect(root.querySelector('canvas')!.style.width).toBe('412px');
+  it.each([
+    ['the dialog', 412, 412],
+    ['the window, while the dialog is not laid out', 0, 390],
+  ])('takes the width shown by %s where the lock is refused', async (_case, shownWidth, width) => {
+    vi.stubGlobal('innerWidth', 390);
+    const { page, root } = await open({ refuse: true, height: 860, shownWidth });
+    expect(page.canvasWidth).toBe(width);
+    expect(root.querySelector('canvas')!.style.width).toBe(`${width}px`);
   });
 
   it.each([

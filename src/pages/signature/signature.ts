@@ -15,6 +15,8 @@ import { SIGNATURE_PAD, type SignatureSurface } from './signature-pad';
 export const PAD_HEIGHT = 200;
 /** The thinnest stroke the pad draws. */
 export const PAD_MIN_WIDTH = 3;
+/** How many frames the pad waits for the dialog to be laid out. */
+const LAYOUT_FRAMES = 30;
 
 /**
  * The signature dialog: the screen turned to landscape, a pad that starts from the report's
@@ -99,8 +101,8 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
       if (locked) await this.orientation.unlock();
       return;
     }
-    const shown = Math.floor(this.area().nativeElement.clientWidth);
-    this.canvasWidth = (locked || shown <= 0) && screenHeight > 0 ? screenHeight : shown;
+    this.canvasWidth = locked && screenHeight > 0 ? screenHeight : await this.shownWidth();
+    if (this.left) return;
 
     const canvas = this.canvas().nativeElement;
     const ratio = Math.max(globalThis.devicePixelRatio || 1, 1);
@@ -125,6 +127,18 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
         console.warn('Signature pad: the signature could not be drawn: ' + errorText(error));
       });
     }
+  }
+
+  /**
+   * The width the dialog shows the pad in. The dialog may not be laid out yet when it is set up:
+   * a few frames are waited for, then the window's width stands in.
+   */
+  private async shownWidth(): Promise<number> {
+    const area = this.area().nativeElement;
+    for (let frame = 0; frame < LAYOUT_FRAMES && area.clientWidth <= 0 && !this.left; frame++) {
+      await new Promise((next) => (globalThis.requestAnimationFrame ?? setTimeout)(next));
+    }
+    return Math.floor(area.clientWidth) || Math.floor(globalThis.innerWidth || 0);
   }
 
   /** "Cancelar": the signature handed in stays as it was. */
