@@ -57,10 +57,12 @@ describe('PopoverOptionsPage', () => {
   it('shows a lit torch with the toggle on; turning it off puts the torch out and closes', async () => {
     const { toggle, flashlight, page, log, fixture } = await open({ on: true });
     await fixture.whenStable();
-    expect(toggle()!.checked).toBe(true);
-    page.flashlight = false;
-    await page.change();
-    expect([flashlight.on, flashlight.calls.at(-1), log]).toEqual([false, 'switchOff', ['popover closed']]);
+    const shown = toggle()!;
+    expect(shown.checked).toBe(true);
+    shown.checked = false;
+    shown.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false, value: 'on' } }));
+    await vi.waitFor(() => expect(log).toEqual(['popover closed']));
+    expect([flashlight.on, flashlight.calls.at(-1), page.flashlight]).toEqual([false, 'switchOff', false]);
   });
 
   it('turning the toggle on lights the torch and closes', async () => {

@@ -37,7 +37,7 @@ export const OPTIONS_TEXTS = Object.freeze({
         @if (flashlightAvailable) {
           <ion-item class="torch">
             <ion-icon slot="start" name="flash"></ion-icon>
-            <ion-toggle [(ngModel)]="flashlight" (ionChange)="change()">Luz</ion-toggle>
+            <ion-toggle [(ngModel)]="flashlight" (ionChange)="change($event.detail.checked)">Luz</ion-toggle>
           </ion-item>
         }
         <ion-item button detail="false" class="remove" (click)="confirmAndRemove()">
@@ -83,9 +83,10 @@ export class PopoverOptionsPage implements OnInit {
     this.cdr.markForCheck();
   }
 
-  /** The toggle turned: the torch follows it, then the popover closes. */
-  async change(): Promise<void> {
-    if (this.flashlight) await this.torch.switchOn();
+  /** The toggle turned (to `on`): the torch follows it, then the popover closes. */
+  async change(on: boolean = this.flashlight): Promise<void> {
+    this.flashlight = on;
+    if (on) await this.torch.switchOn();
     else await this.torch.switchOff();
     await this.close();
   }
