@@ -1,5 +1,6 @@
 // The firm's API as the app sees it: paths under the server root ("Api/...", the sign-in under
 // "webservice/android/") and the token exchange under its own root "/token/".
+import { registerDamages } from './damages.mjs';
 import { DEMO_MASTER, tokenForId } from './demo-data.mjs';
 import { registerReports } from './reports.mjs';
 
@@ -184,6 +185,7 @@ export function registerApi(app, state) {
   });
   app.get('/Api/NiveisCombustivel', async () => listAnswer(state.data.niveisCombustivel));
   app.get('/Api/PneuCondicoes', async () => listAnswer(state.data.pneuCondicoes));
+  registerDamages(app, state);
 
   // The service screen's look-ups. Their parameters are read from the query; the bodies repeat them.
   app.post('/Api/Agregados/index', async (request) => ({

@@ -59,6 +59,30 @@ export const SCREENS = {
     segment: 'bluetooth',
     load: () => import('../pages/bluetooth/bluetooth').then((m) => m.BluetoothPage),
   },
+  PopoverPage: {
+    segment: 'popover',
+    load: () => import('../pages/popover/popover').then((m) => m.PopoverPage),
+  },
+  PopoverOptionsPage: {
+    segment: 'popover.options',
+    load: () => import('../pages/popover-options/popover-options').then((m) => m.PopoverOptionsPage),
+  },
+  DamagePage: {
+    segment: 'damage',
+    load: () => import('../pages/damage/damage').then((m) => m.DamagePage),
+  },
+  WheelPage: {
+    segment: 'wheel',
+    load: () => import('../pages/wheel/wheel').then((m) => m.WheelPage),
+  },
+  ChecklistPage: {
+    segment: 'checklist',
+    load: () => import('../pages/checklist/checklist').then((m) => m.ChecklistPage),
+  },
+  SignaturePage: {
+    segment: 'signature',
+    load: () => import('../pages/signature/signature').then((m) => m.SignaturePage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

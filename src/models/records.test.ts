@@ -9,6 +9,7 @@ import { Endereco } from './endereco';
 import { FormaDePagamento } from './forma-de-pagamento';
 import { GroupAnswer } from './group-answer';
 import { ItemDamage } from './item-damage';
+import { OperationDamage } from './operation-damage';
 import { Picture } from './picture';
 import { ReportService } from './report-service';
 import { ReportType } from './report-type';
@@ -54,6 +55,7 @@ const RECORDS: [string, () => object, Record<string, unknown>][] = [
   ['ServicoFormaPagamento', () => new ServicoFormaPagamento(store), { id: null, idServico: '', idFormaPagamento: '' }],
   ['Damage', () => new Damage(store), { name: '' }],
   ['ItemDamage', () => new ItemDamage(store), { name: '' }],
+  ['OperationDamage', () => new OperationDamage(), { name: '' }],
   ['Tag', () => new Tag(store), { nome: '' }],
   ['Topico', () => new Topico(), {}],
   ['PropertyNotFound', () => new PropertyNotFound('placa', 'ABC1D23'), { name: 'placa', value: 'ABC1D23' }],

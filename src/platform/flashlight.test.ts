@@ -30,11 +30,16 @@ describe('BrowserFlashlight', () => {
     expect(await flashlight.available()).toBe(true);
     // Asking opened the camera only for the question.
     expect(tracks.map((track) => track.stopped)).toEqual([true]);
+    expect(await flashlight.isOn()).toBe(false);
     await flashlight.switchOn();
     expect(getUserMedia).toHaveBeenLastCalledWith({ video: { facingMode: 'environment' } });
     expect(tracks[1]).toEqual({ stopped: false, constraints: [{ advanced: [{ torch: true }] }] });
+    expect(await flashlight.isOn()).toBe(true);
     await flashlight.switchOff();
     expect(tracks[1].stopped).toBe(true);
+    expect(await flashlight.isOn()).toBe(false);
+    // Telling the state opened no camera.
+    expect(tracks).toHaveLength(2);
   });
 
   it('without a torch is not available, and switching on leaves no camera open', async () => {

@@ -4,6 +4,8 @@ import { InjectionToken } from '@angular/core';
 export interface Flashlight {
   /** Whether the phone has a torch the app can switch. */
   available(): Promise<boolean>;
+  /** Whether the torch is lit now. */
+  isOn(): Promise<boolean>;
   switchOn(): Promise<void>;
   switchOff(): Promise<void>;
 }
@@ -35,6 +37,11 @@ export class BrowserFlashlight implements Flashlight {
       if (track && !this.track) track.stop();
       return this.hasTorch ?? false;
     }, false);
+  }
+
+  /** Lit while the track that `switchOn` lit is open; asking opens no camera. */
+  isOn(): Promise<boolean> {
+    return this.inTurn(async () => this.track !== undefined, false);
   }
 
   switchOn(): Promise<void> {
@@ -95,11 +102,16 @@ export class BrowserFlashlight implements Flashlight {
 export class FakeFlashlight implements Flashlight {
   hasTorch = true;
   on = false;
-  readonly calls: Array<'available' | 'switchOn' | 'switchOff'> = [];
+  readonly calls: Array<'available' | 'isOn' | 'switchOn' | 'switchOff'> = [];
 
   async available(): Promise<boolean> {
     this.calls.push('available');
     return this.hasTorch;
+  }
+
+  async isOn(): Promise<boolean> {
+    this.calls.push('isOn');
+    return this.on;
   }
 
   async switchOn(): Promise<void> {

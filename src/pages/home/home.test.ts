@@ -3,7 +3,6 @@ import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
-import { GestureController } from '@ionic/angular/gesture-controller';
 
 import { NavService } from '../../app/navigation';
 import { Picture } from '../../models/picture';
@@ -75,7 +74,6 @@ describe('HomePage', () => {
         { provide: PHOTO_FILES, useValue: new FakePhotoFiles() },
         { provide: BROWSER_WINDOW, useValue: new FakeBrowserWindow() },
         { provide: Config, useValue: { getBoolean: () => false } },
-        { provide: GestureController, useValue: { create: () => ({ enable() {}, destroy() {} }) } },
         {
           provide: OverlayControllers,
           useValue: {

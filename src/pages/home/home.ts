@@ -20,7 +20,7 @@ import { KEY_NAMES } from '../../app/constants';
 import { NavService } from '../../app/navigation';
 import { siteUrl } from '../../app/url';
 import { PhotoSrcPipe } from '../../components/photo-src/photo-src';
-import { SwipeDirective } from '../../components/swipe/swipe';
+import { TitleSwipeDirective } from '../../components/title-swipe/title-swipe';
 import { ReportTypeEnum } from '../../enuns/report-type-enum';
 import { errorText } from '../../handles/error-text';
 import { Report } from '../../models/report';
@@ -72,7 +72,7 @@ export function reportPrintUrl(report: Pick<Report, 'TipoConsulta'>, user: Pick<
     AsyncPipe,
     DatePipe,
     PhotoSrcPipe,
-    SwipeDirective,
+    TitleSwipeDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

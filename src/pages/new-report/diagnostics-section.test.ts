@@ -3,15 +3,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/navigation';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
-import { ChecklistAndAccessories } from './checklist-accessories';
+import { editorHelpers } from './editor-fixture';
 import { NewReportPage } from './new-report';
-import { PhotoCapture } from './photo-capture';
-import { PhotoDeletion } from './photo-deletion';
-import { PhotoSlots } from './photo-slots';
 import { ReportOpening } from './report-opening';
 import { ReportSaving } from './report-saving';
-import { ReportValidations } from './report-validations';
-import { TextRecognition } from './text-recognition';
+import { ReportSends } from './report-sends';
 
 describe('NewReportPage diagnostics section', () => {
   it('is not shown; were it shown, "Configuração" would open the set-up screen by name and "Teste" nothing', async () => {
@@ -20,16 +16,16 @@ describe('NewReportPage diagnostics section', () => {
       providers: [
         { provide: NavService, useValue: { push, pop: vi.fn(), remove: vi.fn() } },
         { provide: PHOTO_FILES, useValue: new FakePhotoFiles() },
+        { provide: ReportSends, useValue: { show: vi.fn(), hide: vi.fn() } },
       ],
     });
     // The editor's helpers stand still: only the screen's own section is looked at.
     TestBed.overrideComponent(NewReportPage, {
       set: {
-        providers: [
-          { provide: ReportOpening, useValue: { create: vi.fn(), start: vi.fn(async () => undefined), leave: vi.fn(), isCautionReport: () => true } },
-          { provide: ReportSaving, useValue: { change: vi.fn() } },
-          ...[PhotoSlots, ReportValidations, ChecklistAndAccessories, PhotoCapture, PhotoDeletion, TextRecognition].map((helper) => ({ provide: helper, useValue: {} })),
-        ],
+        providers: editorHelpers([
+          [ReportOpening, { create: vi.fn(), start: vi.fn(async () => undefined), leave: vi.fn(), isCautionReport: () => true }],
+          [ReportSaving, { change: vi.fn() }],
+        ]),
       },
     });
     const fixture = TestBed.createComponent(NewReportPage);

@@ -8,16 +8,10 @@ import { Report } from '../../models/report';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import type { EditorParams, EditorState } from './editor-state';
+import { editorHelpers } from './editor-fixture';
 import { NewReportPage } from './new-report';
-import { PhotoSlots } from './photo-slots';
 import { ReportOpening } from './report-opening';
-import { ReportValidations } from './report-validations';
-import { ChecklistAndAccessories } from './checklist-accessories';
 import { ReportSaving } from './report-saving';
-import { PhotoCapture } from './photo-capture';
-import { PhotoDeletion } from './photo-deletion';
-import { TextRecognition } from './text-recognition';
-import { ReportSending } from './report-sending';
 import { ReportSends } from './report-sends';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { Accessory } from '../../models/accessory';
@@ -63,17 +57,10 @@ describe('NewReportPage', () => {
     });
     TestBed.overrideComponent(NewReportPage, {
       set: {
-        providers: [
-          { provide: ReportOpening, useValue: opening },
-          { provide: PhotoSlots, useValue: {} },
-          { provide: ReportValidations, useValue: {} },
-          { provide: ChecklistAndAccessories, useValue: {} },
-          { provide: ReportSaving, useValue: saving },
-          { provide: PhotoCapture, useValue: {} },
-          { provide: PhotoDeletion, useValue: {} },
-          { provide: TextRecognition, useValue: {} },
-          { provide: ReportSending, useValue: {} },
-        ],
+        providers: editorHelpers([
+          [ReportOpening, opening],
+          [ReportSaving, saving],
+        ]),
       },
     });
     data = TestBed.inject(DataProvider);

@@ -12,6 +12,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -62,6 +65,9 @@ import { ReportSending } from './report-sending';
 import { ReportSends } from './report-sends';
 import { ReportValidations } from './report-validations';
 import { checkServicePlateOrBodyNumber } from './service-choice';
+import type { Avaria } from '../../models/avaria';
+import { EditorDialogs } from './editor-dialogs';
+import { type Swipe, TitleSwipeDirective } from '../../components/title-swipe/title-swipe';
 
 addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, trash, warning, image, 'alert-circle': alertCircle });
 addIcons({ bluetooth });
@@ -83,6 +89,20 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
  * the screen's state and forwards to its helpers (the opening, the photo slots, the validation
  * groups); the template binds and forwards.
  */
+/** The helpers that hold the editor's logic, one instance each per editor. */
+export const EDITOR_HELPERS = [
+  ReportOpening,
+  PhotoSlots,
+  ReportValidations,
+  ChecklistAndAccessories,
+  ReportSaving,
+  PhotoCapture,
+  PhotoDeletion,
+  TextRecognition,
+  ReportSending,
+  EditorDialogs,
+] as const;
+
 @Component({
   selector: 'page-new-report',
   imports: [
@@ -115,18 +135,12 @@ const TEXT_FIELDS = ['motor', 'hodometro', 'chassi', 'placa'] as const;
     AsyncPipe,
     PhotoSrcPipe,
     LongPressDirective,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    TitleSwipeDirective,
   ],
-  providers: [
-    ReportOpening,
-    PhotoSlots,
-    ReportValidations,
-    ChecklistAndAccessories,
-    ReportSaving,
-    PhotoCapture,
-    PhotoDeletion,
-    TextRecognition,
-    ReportSending,
-  ],
+  providers: [...EDITOR_HELPERS],
   templateUrl: './new-report.html',
   styleUrl: './new-report.scss',
 })
@@ -350,6 +364,7 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   addWheel(wheel: Wheel): void {
     this.report.pneus.push(wheel);
     this.change();
+    this.cdr.markForCheck();
   }
 
   /** A text accepted on the photo preview, written into the report field its photograph stands for. */
@@ -462,6 +477,49 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   /** At each check of the screen the send flag shows the guard of the report on screen. */
   ngDoCheck(): void {
     this.sends.show(this);
+  }
+
+  // Dialogs, popovers and gestures: the tyres, damages, checklist topics and signature they hand back.
+  private readonly dialogs = inject(EditorDialogs);
+
+  callAddWheel(): Promise<void> {
+    return this.dialogs.callAddWheel();
+  }
+
+  confirmDeleteWhell(wheel: Wheel): Promise<void> {
+    return this.dialogs.confirmDeleteWhell(this, wheel);
+  }
+
+  callAddDamage(): Promise<void> {
+    return this.dialogs.callAddDamage(this);
+  }
+
+  confirmDeleteDamage(damage: Avaria): Promise<void> {
+    return this.dialogs.confirmDeleteDamage(this, damage);
+  }
+
+  showChecklist(topic: Resposta): Promise<void> {
+    return this.dialogs.showChecklist(this, topic);
+  }
+
+  openSignatureModel(): Promise<void> {
+    return this.dialogs.openSignatureModel(this);
+  }
+
+  presentPopover(group: Validation | null): Promise<void> {
+    return this.dialogs.presentPopover(group);
+  }
+
+  presentOptionsPopover(event: Event): Promise<void> {
+    return this.dialogs.presentOptionsPopover(event);
+  }
+
+  swipeEvent(swipe: Swipe): void {
+    this.dialogs.swipeEvent(swipe);
+  }
+
+  scrollTo(position: number | string | null | undefined): Promise<void> {
+    return this.dialogs.scrollTo(position);
   }
 
   /**

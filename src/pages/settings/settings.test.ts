@@ -1,9 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { GestureController } from '@ionic/angular/gesture-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { GestureConfig } from '@ionic/angular';
 
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { DataProvider } from '../../providers/data/data';
@@ -20,7 +18,6 @@ describe('SettingsPage', () => {
   let alerts: FakeAlertController;
   let toasts: FakeToastController;
   let published: Array<[string, unknown[]]>;
-  let swipe: GestureConfig | undefined;
   let fixture: ComponentFixture<SettingsPage>;
   let page: SettingsPage;
 
@@ -29,17 +26,12 @@ describe('SettingsPage', () => {
     before?.(store);
     alerts = new FakeAlertController();
     toasts = new FakeToastController();
-    swipe = undefined;
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
         { provide: Config, useValue: { getBoolean: () => false } },
-        {
-          provide: GestureController,
-          useValue: { create: (config: GestureConfig) => ((swipe = config), { enable() {}, destroy() {} }) },
-        },
       ],
     });
     published = [];
@@ -177,12 +169,13 @@ describe('SettingsPage', () => {
 
   it.each([
     [250, 0, 1],
-    [120, 160, 1],
+    [160, 120, 1],
     [150, 0, 0],
   ])('a title-bar swipe of (%i, %i) shows %i version toast(s)', async (deltaX, deltaY, count) => {
     await setUp({ user: USER });
-    expect(swipe?.el).toBe(el('ion-toolbar'));
-    swipe!.onEnd!({ deltaX, deltaY } as never);
+    const bar = el('ion-toolbar')!;
+    bar.dispatchEvent(new MouseEvent('pointerdown', { clientX: 300, clientY: 100 }));
+    bar.dispatchEvent(new MouseEvent('pointerup', { clientX: 300 - deltaX, clientY: 100 + deltaY }));
     // The toast's code is loaded on its first use.
     await vi.waitFor(() => expect(toasts.created).toHaveLength(count));
     await new Promise((done) => setTimeout(done, 10));

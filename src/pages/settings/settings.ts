@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, menu } from 'ionicons/icons';
 
 import { KEY_NAMES } from '../../app/constants';
-import { SwipeDirective } from '../../components/swipe/swipe';
+import { TitleSwipeDirective } from '../../components/title-swipe/title-swipe';
 import { errorText } from '../../handles/error-text';
 import { Settings, defaultSettings } from '../../models/settings';
 import { User } from '../../models/user';
@@ -70,7 +70,7 @@ export const SETTINGS_TEXTS = Object.freeze({
     IonToggle,
     IonButton,
     IonIcon,
-    SwipeDirective,
+    TitleSwipeDirective,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
