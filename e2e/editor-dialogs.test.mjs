@@ -46,20 +46,27 @@ async function newFinancialReport(page) {
   return editor;
 }
 
-/** Slides a row of a list to uncover its "Excluir". */
+/** Slides a row of a list to uncover its "Excluir"; a slide that the row did not follow is made again. */
 async function slideOpen(page, row) {
-  const box = await row.locator('ion-item').boundingBox();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  await page.mouse.up();
   const button = row.locator('ion-item-option', { hasText: 'Excluir' });
-  await eventually(async () => {
-    const shown = await button.boundingBox();
-    return shown && shown.x < box.x + box.width;
-  }, { what: '"Excluir" uncovered' });
-  return button;
+  for (let attempt = 1; ; attempt++) {
+    await row.scrollIntoViewIfNeeded();
+    const box = await row.locator('ion-item').boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y, { steps: 2 });
+    await page.mouse.up();
+    try {
+      await eventually(async () => {
+        const shown = await button.boundingBox();
+        return shown && shown.x < box.x + box.width;
+      }, { what: '"Excluir" uncovered', timeout: 4000 });
+      return button;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 async function addTyre(page, editor, { brand, size, condition, text }) {

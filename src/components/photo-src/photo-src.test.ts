@@ -3,20 +3,31 @@ import { AsyncPipe } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
-import { PhotoSrcPipe } from './photo-src';
+import { PhotoSrcDirective, PhotoSrcPipe } from './photo-src';
 
 @Component({
   imports: [PhotoSrcPipe, AsyncPipe],
   template: `<img [src]="address() | photoSrc | async" alt="" />`,
 })
-class Shown {
+class ShownByPipe {
   readonly address = signal<string | null>(null);
 }
 
-describe('photoSrc', () => {
+@Component({
+  imports: [PhotoSrcDirective],
+  template: `<img [photoSrc]="address()" alt="" />`,
+})
+class ShownByDirective {
+  readonly address = signal<string | null>(null);
+}
+
+describe.each([
+  ['the photoSrc pipe', ShownByPipe],
+  ['the photoSrc directive', ShownByDirective],
+])('%s', (_name, Shown) => {
   async function show(address: string | null, files = new FakePhotoFiles()) {
     TestBed.configureTestingModule({ providers: [{ provide: PHOTO_FILES, useValue: files }] });
-    const fixture = TestBed.createComponent(Shown);
+    const fixture = TestBed.createComponent<ShownByPipe | ShownByDirective>(Shown);
     fixture.componentInstance.address.set(address);
     fixture.detectChanges();
     const img = () => (fixture.nativeElement as HTMLElement).querySelector('img')!.getAttribute('src');
@@ -44,7 +55,7 @@ describe('photoSrc', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { img } = await show('app-files:/photos/gone.jpg');
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
-    expect(img()).toBe('');
+    expect(img() ?? '').toBe('');
     warn.mockRestore();
   });
 });

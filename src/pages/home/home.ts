@@ -1,4 +1,4 @@
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +19,7 @@ import { add, clipboard, close, logoUsd, print, removeCircle } from 'ionicons/ic
 import { KEY_NAMES } from '../../app/constants';
 import { NavService } from '../../app/navigation';
 import { siteUrl } from '../../app/url';
-import { PhotoSrcPipe } from '../../components/photo-src/photo-src';
+import { PhotoSrcDirective } from '../../components/photo-src/photo-src';
 import { TitleSwipeDirective } from '../../components/title-swipe/title-swipe';
 import { ReportTypeEnum } from '../../enuns/report-type-enum';
 import { errorText } from '../../handles/error-text';
@@ -69,9 +69,8 @@ export function reportPrintUrl(report: Pick<Report, 'TipoConsulta'>, user: Pick<
 @Component({
   selector: 'page-home',
   imports: [
-    AsyncPipe,
     DatePipe,
-    PhotoSrcPipe,
+    PhotoSrcDirective,
     TitleSwipeDirective,
     IonHeader,
     IonToolbar,
