@@ -54,8 +54,20 @@ describe('HomePage', () => {
 
   const report = (fields: Partial<Report>) => Object.assign(new Report(), { data: Date.UTC(2026, 11, 30, 13, 5), nome: 'Cautelar' }, fields);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Every card is on the screen: its photo tiles are drawn.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly seen: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          queueMicrotask(() => this.seen([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     store = new MemoryKeyValueStore();
     alerts = new FakeAlertController();
     sheets = [];
@@ -65,6 +77,7 @@ describe('HomePage', () => {
     getToken = vi.fn(async () => ({ code: 200, data: { id: 'TOKEN' } }));
     const loading = { create: async () => ({ present: async () => undefined, dismiss: async () => true }) };
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         { provide: LOCALE_ID, useValue: 'pt-BR' },
         { provide: KEY_VALUE_STORE, useValue: store },
@@ -84,8 +97,12 @@ describe('HomePage', () => {
         },
       ],
     });
+    // The photo tiles are drawn on demand, so the screen's template is compiled ahead.
+    await TestBed.compileComponents();
     vi.spyOn(TestBed.inject(InfoProvider), 'presentToast').mockImplementation(async (text: string) => void toasts.push(text));
   });
+
+  afterEach(() => vi.unstubAllGlobals());
 
   async function open(reports?: Report[]): Promise<ComponentFixture<HomePage>> {
     if (reports) await store.set('reports', reports);
@@ -115,7 +132,10 @@ describe('HomePage', () => {
     expect(texts(fixture, '.report-title')).toEqual(['Cautelar ABC1D23', 'Cautelar']);
     expect(texts(fixture, '.report-date')[0]).toBe('30/12/2026 - ' + new Date(Date.UTC(2026, 11, 30, 13, 5)).toTimeString().slice(0, 5));
     expect(texts(fixture, 'button.code')).toEqual(['Código: 5012']);
-    expect(texts(fixture, '.tile-label')).toEqual(['Placa']);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts(fixture, '.tile-label')).toEqual(['Placa']);
+    });
     expect(texts(fixture, '.remarks')).toEqual(['Observações: Risco na porta']);
     expect(texts(fixture, 'button.pending')).toEqual(['Pendencias 2']);
   });

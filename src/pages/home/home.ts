@@ -166,6 +166,11 @@ export class HomePage implements OnInit {
     }
   }
 
+  /** The room the photo tiles of a report take before they are drawn: rows of four. */
+  tilesHeight(report: Report): number {
+    return Math.ceil((report.imagens?.length ?? 0) / 4) * 96;
+  }
+
   /** Whether the report has a server id, which gives its code badge and its printable page. */
   hasServerId(report: Report): boolean {
     return !!report.idCadastro && Number(report.idCadastro) !== 0;
