@@ -1,8 +1,8 @@
 // A camera picture placed into a photo slot, from the file the camera gives to the picture in its
 // card: a 12 MP JPEG against a 1 MP JPEG, taking turns in one signed-in page at 4x CPU slowdown,
 // with the crop confirmed as soon as it shows; and the bytes the app keeps of the 12 MP picture.
-import { photoFile, signedIn, startServer } from '../../e2e/harness.mjs';
-import { median } from './startup.mjs';
+import { photoFile } from '../../e2e/harness.mjs';
+import { median, withSignedInPage } from './startup.mjs';
 
 const CPU = 4;
 const QUALITY = 70;
@@ -42,12 +42,7 @@ function watchPlacement(slot) {
 }
 
 export async function cameraFigures(browser, { runs }) {
-  const server = await startServer();
-  let context;
-  try {
-    const session = await signedIn(browser, server);
-    context = session.context;
-    const { page } = session;
+  return withSignedInPage(browser, async ({ page, cdp }) => {
     const files = {};
     for (const [name, size] of Object.entries(SIZES)) {
       files[name] = await photoFile(page, size, `${name}.jpg`);
@@ -56,7 +51,6 @@ export async function cameraFigures(browser, { runs }) {
     const editor = page.locator('page-new-report');
     await editor.getByText('IMAGENS OBRIGATÓRIAS').waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
     const place = async (which) => {
@@ -90,8 +84,5 @@ export async function cameraFigures(browser, { runs }) {
       cpu: CPU,
       quality: QUALITY,
     };
-  } finally {
-    await context?.close();
-    await server.stop();
-  }
+  });
 }

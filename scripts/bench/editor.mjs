@@ -2,8 +2,7 @@
 // its photo cards and checklist badges drawn, for a report of 40 photo slots and 100 ticked
 // checklist answers against the same report without slots or answers, taking turns in one
 // signed-in page at 4x CPU slowdown.
-import { signedIn, startServer } from '../../e2e/harness.mjs';
-import { median } from './startup.mjs';
+import { median, withSignedInPage } from './startup.mjs';
 
 const CPU = 4;
 const SLOTS = 40;
@@ -59,13 +58,7 @@ async function closeEditor() {
 
 /** Medians of the two openings; `reportOf(slots)` gives the stored report's members. */
 export async function editorFigures(browser, { runs, reportOf }) {
-  const server = await startServer();
-  let context;
-  try {
-    const session = await signedIn(browser, server);
-    context = session.context;
-    const { page } = session;
-    const cdp = await context.newCDPSession(page);
+  return withSignedInPage(browser, async ({ page, cdp }) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.evaluate(seedChecklist, { topics: TOPICS, answers: ANSWERS });
     const ticked = Array.from({ length: ANSWERS }, (_, i) => ({ resposta: 50000 + i }));
@@ -87,8 +80,5 @@ export async function editorFigures(browser, { runs, reportOf }) {
       times.empty.push(await time('empty'));
     }
     return { full: median(times.full), empty: median(times.empty), slots: SLOTS, answers: ANSWERS, cpu: CPU };
-  } finally {
-    await context?.close();
-    await server.stop();
-  }
+  });
 }

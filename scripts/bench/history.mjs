@@ -1,8 +1,7 @@
 // The report history opened from the side menu: from the tap on "Histórico de Laudos" to every
 // report card in the page and the screen painted, for 50 stored reports of 40 photographs against
 // an empty list, taking turns in one signed-in page at 4x CPU slowdown.
-import { signedIn, startServer } from '../../e2e/harness.mjs';
-import { median } from './startup.mjs';
+import { median, withSignedInPage } from './startup.mjs';
 
 const CPU = 4;
 
@@ -36,13 +35,7 @@ function tapAndTime(count) {
 }
 
 export async function historyFigures(browser, { runs, reports }) {
-  const server = await startServer();
-  let context;
-  try {
-    const session = await signedIn(browser, server);
-    context = session.context;
-    const { page } = session;
-    const cdp = await context.newCDPSession(page);
+  return withSignedInPage(browser, async ({ page, cdp }) => {
     const time = async (rows) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.evaluate(seedReports, rows);
@@ -63,8 +56,5 @@ export async function historyFigures(browser, { runs, reports }) {
       times.empty.push(await time([]));
     }
     return { full: median(times.full), empty: median(times.empty), cpu: CPU };
-  } finally {
-    await context?.close();
-    await server.stop();
-  }
+  });
 }

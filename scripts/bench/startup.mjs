@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startServer, waitForOfflineReady } from '../../e2e/harness.mjs';
+import { signedIn, startServer, waitForOfflineReady } from '../../e2e/harness.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 export const baselineDir = fileURLToPath(new URL('./baseline/', import.meta.url));
@@ -219,4 +219,22 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Runs `body` with a stand-in server and a page signed in as the demo inspector, and a DevTools
+ * session on it; the server and the browser context are closed after it, however it ends.
+ */
+export async function withSignedInPage(browser, body) {
+  const server = await startServer();
+  let context;
+  try {
+    const session = await signedIn(browser, server);
+    context = session.context;
+    const cdp = await context.newCDPSession(session.page);
+    return await body({ server, context, page: session.page, cdp });
+  } finally {
+    await context?.close();
+    await server.stop();
+  }
 }

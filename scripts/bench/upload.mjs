@@ -4,8 +4,7 @@
 // (40 × (pause + round trip) + bytes / bandwidth) and against a bare loop in the page that uploads
 // the same files with the same pauses, taking turns. Also the JS heap growth over a whole send,
 // each measured after a garbage collection.
-import { signedIn, startServer } from '../../e2e/harness.mjs';
-import { median } from './startup.mjs';
+import { median, withSignedInPage } from './startup.mjs';
 
 const PHOTOS = 40;
 const PHOTO_BYTES = 300 * 1024;
@@ -100,14 +99,8 @@ async function heapAfterGc(cdp) {
 const sentMessage = (page) => page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Laudo enviado com sucesso' });
 
 export async function uploadFigures(browser, { runs = RUNS } = {}) {
-  const server = await startServer();
-  let context;
-  try {
-    const session = await signedIn(browser, server);
-    context = session.context;
-    const { page } = session;
+  return withSignedInPage(browser, async ({ server, page, cdp }) => {
     const received = async () => (await server.api('__test/received')).json();
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -157,10 +150,7 @@ export async function uploadFigures(browser, { runs = RUNS } = {}) {
     }
     const expected = PHOTOS * (PAUSE_MS + rtt) + (PHOTOS * PHOTO_BYTES * 8 * 1000) / UP_BITS_PER_S;
     return { app: median(app), bare: median(bare), expected, rtt, heap: Math.max(...heap), runs };
-  } finally {
-    await context?.close();
-    await server.stop();
-  }
+  });
 }
 
 /** The figures as the bench prints them. */
