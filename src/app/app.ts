@@ -171,10 +171,9 @@ export class MyApp implements AfterViewInit {
 
   /** The local database, whose code (tables and statements) loads with it rather than at start. */
   private openDatabase(): Promise<void> {
-    return import('../providers/database/database').then(
-      (m) => this.injector.get(m.DatabaseProvider).createDatabase(),
-      (error: unknown) => console.error('The database did not load: ' + errorText(error)),
-    );
+    return import('../providers/database/database')
+      .then((m) => this.injector.get(m.DatabaseProvider).createDatabase())
+      .catch((error: unknown) => console.error('The database did not open: ' + errorText(error)));
   }
 
   private afterFirstScreen(): void {
