@@ -55,6 +55,10 @@ export const SCREENS = {
     segment: 'popover.preview',
     load: () => import('../pages/popover-preview/popover-preview').then((m) => m.PopoverPreviewPage),
   },
+  SchedulingDetailsPage: {
+    segment: 'scheduling-details',
+    load: () => import('../pages/scheduling-details/scheduling-details').then((m) => m.SchedulingDetailsPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

@@ -14,6 +14,7 @@ import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
 import { RUNTIME_PERMISSIONS, BrowserRuntimePermissions } from './permissions';
 import { BrowserPhotoFiles, PHOTO_FILES } from './photo-files';
 import { BrowserPlainAlert, PLAIN_ALERT } from './plain-alert';
+import { BrowserRouteLauncher, ROUTE_LAUNCHER } from './route';
 import { BrowserSqlite, SQLITE } from './sqlite';
 
 /** The phone's facilities as the browser provides them, one shared instance each. */
@@ -33,4 +34,5 @@ export const platformProviders: Provider[] = [
   { provide: CAMERA, useFactory: () => new BrowserCamera(inject(PHOTO_FILES)) },
   { provide: CROP, useFactory: () => new BrowserCrop(inject(PHOTO_FILES)) },
   { provide: FLASHLIGHT, useFactory: () => new BrowserFlashlight() },
+  { provide: ROUTE_LAUNCHER, useClass: BrowserRouteLauncher },
 ];

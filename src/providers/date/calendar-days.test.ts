@@ -1,4 +1,4 @@
-import { dashedDay, dayAfterText, dayText, daysAfter, parseLocalDateTime, weekOf } from './calendar-days';
+import { agendaWeek, dashedDay, dayAfterText, dayText, daysAfter, parseLocalDateTime, weekOf } from './calendar-days';
 import { setTimeZone } from './time-zone-fixture';
 
 describe('calendar days', () => {
@@ -21,6 +21,14 @@ describe('calendar days', () => {
   ])('takes Monday and Saturday of the Sunday week on %s', (_, [month, day, hours, minutes], monday, saturday) => {
     const week = weekOf(new Date(2019, month, day, hours, minutes));
     expect([dayText(week.monday), dayText(week.saturday)]).toEqual([monday, saturday]);
+  });
+
+  it.each([
+    ['a Wednesday', [4, 8], { first: '2019-05-06', last: '2019-05-11', startDate: '2019-05-06', endDate: '2019-05-12' }],
+    ['a Saturday', [4, 11], { first: '2019-05-06', last: '2019-05-11', startDate: '2019-05-06', endDate: '2019-05-12' }],
+    ['a Sunday', [4, 12], { first: '2019-05-13', last: '2019-05-18', startDate: '2019-05-13', endDate: '2019-05-19' }],
+  ])('gives the agenda on %s the marked week and the bounds up to the day after Saturday', (_, [month, day], range) => {
+    expect(agendaWeek(new Date(2019, month, day, 12))).toEqual(range);
   });
 
   it.each([

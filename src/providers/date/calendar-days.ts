@@ -37,6 +37,18 @@ export function weekOf(today: Date): { monday: Date; saturday: Date } {
   };
 }
 
+/**
+ * The agenda's default range, this week's Monday to Saturday (`weekOf`): the days the calendar
+ * marks, and the bounds of the local query, whose upper bound is the day after the last day (a
+ * visit's `end` carries its time after the date, so the bare Saturday would leave that day out).
+ */
+export function agendaWeek(today: Date): { first: string; last: string; startDate: string; endDate: string } {
+  const { monday, saturday } = weekOf(today);
+  const first = dayText(monday);
+  const last = dayText(saturday);
+  return { first, last, startDate: first, endDate: dayText(daysAfter(saturday, 1)) };
+}
+
 /** A day "YYYY/MM/DD" (or already "YYYY-MM-DD") written as "YYYY-MM-DD". */
 export function dashedDay(day: string): string {
   return day.replace(/^(\d{4})\/(\d{2})\/(\d{2})$/, '$1-$2-$3');
