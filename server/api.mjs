@@ -1,5 +1,6 @@
 // The firm's API as the app sees it: paths under the server root ("Api/...", the sign-in under
 // "webservice/android/") and the token exchange under its own root "/token/".
+import { registerAgenda } from './agenda.mjs';
 import { DEMO_MASTER, tokenForId } from './demo-data.mjs';
 
 /** The refusal of an unknown login or a wrong password: the same text, so neither is revealed. */
@@ -227,4 +228,6 @@ export function registerApi(app, state) {
     }
     return { code: 200, data: { id: tokenForId(id) } };
   });
+
+  registerAgenda(app, state);
 }
