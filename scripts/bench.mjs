@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { median, startupFigures } from './bench/startup.mjs';
 import { build } from './build.mjs';
@@ -500,6 +501,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
           `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
+    await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;

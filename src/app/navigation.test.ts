@@ -6,6 +6,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakeNetworkStatus, NETWORK_STATUS } from '../platform/network-status';
+import { SQLITE } from '../platform/sqlite';
+import { MemorySqlite } from '../platform/sqlite-memory';
 import { DataProvider } from '../providers/data/data';
 import { NavService, NavStack } from './navigation';
 import { SCREENS } from './screens';
@@ -106,7 +109,13 @@ class StackHost {
 /** The toolkit's stack with the given screens on it, handed to the service. */
 async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNewReportPage'>) {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'md' }), { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() }],
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      // The agenda reads its visits and follows the connection.
+      { provide: SQLITE, useValue: new MemorySqlite() },
+      { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
+    ],
   });
   const fixture = TestBed.createComponent(StackHost);
   await fixture.whenStable();

@@ -69,6 +69,16 @@ function scheduleOf(visit: VisitRecord): Schedule {
   return schedule;
 }
 
+/** The outcome of `work`; a failure is logged as a warning, as JSON text, and handed on. */
+async function warnOnFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    console.warn(errorJson(error));
+    throw error;
+  }
+}
+
 /** A failure of an agenda request: the caller's text and the error as JSON text. */
 function requestFailure(text: string, error: unknown): Error {
   return new Error(text + errorJson(error));
@@ -171,13 +181,10 @@ export class UpdaterProvider {
     if (!this.networkProvider.checkInternet(true)) return;
     const indicator = await this.openIndicator(`Atualizando de ${startDate} a ${endDate}...`);
     try {
-      const visits = await this.getSchedulesFromAPI(login, startDate, endDate);
+      const visits = await warnOnFailure(this.getSchedulesFromAPI(login, startDate, endDate));
       if (visits.length === 0) return;
       await this.db.removeAllSchedules();
       await this.saveToDB(visits);
-    } catch (error) {
-      console.warn(errorJson(error));
-      throw error;
     } finally {
       await this.closeIndicator(indicator);
     }
@@ -194,13 +201,7 @@ export class UpdaterProvider {
     const indicator = await this.openIndicator(UPDATER_TEXTS.fetchingDetail);
     try {
       const token = await this.visitToken(idScredule);
-      let detail: VisitDetailRecord | undefined;
-      try {
-        detail = await this.getScheduleDatailsFromAPI(token);
-      } catch (error) {
-        console.warn(errorJson(error));
-        throw error;
-      }
+      const detail = await warnOnFailure(this.getScheduleDatailsFromAPI(token));
       if (!detail) throw new Error(UPDATER_TEXTS.scheduleFailed + 'sem detalhe');
       await this.storeDetail(idScredule, detail);
     } finally {
@@ -215,26 +216,18 @@ export class UpdaterProvider {
    */
   async updateVehicles(scheduleDetailsId: string | number, plate: string): Promise<VehicleApi[]> {
     const indicator = await this.openIndicator(UPDATER_TEXTS.fetchingVehicle);
-    let record: Record<string, unknown> | undefined;
     try {
-      record = await this.getRemoteVehicleData(plate);
-    } catch (error) {
-      console.warn(errorJson(error));
-      await this.closeIndicator(indicator);
-      throw error;
-    }
-    if (!record) {
-      await this.closeIndicator(indicator);
-      this.infoProvider.showAlert(UPDATER_TEXTS.noVehicle);
-      throw new Error(UPDATER_TEXTS.noVehicle);
-    }
-    try {
-      await this.db.removeAllVehicle(scheduleDetailsId, plate);
-      await this.db.insertVehicles({ ...record, idscheduledetails: scheduleDetailsId });
-      return (await this.db.getVehicles(scheduleDetailsId, plate)) ?? [];
+      const record = await warnOnFailure(this.getRemoteVehicleData(plate));
+      if (record) {
+        await this.db.removeAllVehicle(scheduleDetailsId, plate);
+        await this.db.insertVehicles({ ...record, idscheduledetails: scheduleDetailsId });
+        return (await this.db.getVehicles(scheduleDetailsId, plate)) ?? [];
+      }
     } finally {
       await this.closeIndicator(indicator);
     }
+    this.infoProvider.showAlert(UPDATER_TEXTS.noVehicle);
+    throw new Error(UPDATER_TEXTS.noVehicle);
   }
 
   /**
@@ -247,14 +240,7 @@ export class UpdaterProvider {
   }
 
   private async visitToken(visitId: string | number): Promise<string> {
-    let answer: TokenAnswer | null;
-    try {
-      answer = await this.getToken(visitId);
-    } catch (error) {
-      console.warn(errorJson(error));
-      throw error;
-    }
-    const token = tokenOf(answer);
+    const token = tokenOf(await warnOnFailure(this.getToken(visitId)));
     if (!token) {
       console.warn(UPDATER_TEXTS.tokenRefused);
       throw new Error(UPDATER_TEXTS.tokenRefused);
