@@ -99,7 +99,7 @@ describe('the agenda', { timeout: 300000 }, () => {
       ['POST', '/Api/Agendamento', { id: tokenForId(9002) }],
     ]);
 
-    await topScreen(page).locator('ion-back-button').click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await eventually(async () => (await visibleTitle(page)) === 'Agenda', { what: 'the agenda again' });
     await context.setOffline(true);
     await page.locator('ion-toast').filter({ hasText: 'Conexão com internet perdida!' }).first().waitFor({ state: 'attached' });

@@ -93,6 +93,15 @@ describe('ScheduleTimelineComponent', () => {
   });
 
   it.each([
+    ['2019-12-31 23:59:00', ['31', 'dez.', '23:59']],
+    ['2019-01-01 00:05:00', ['01', 'jan.', '00:05']],
+    ['sem data', ['', '', '']],
+  ])('reads the start %j as local time', async (start, shown) => {
+    const { cards, text } = await render([visit({ start })]);
+    expect([text(cards[0], '.day'), text(cards[0], '.month'), text(cards[0], '.time')]).toEqual(shown);
+  });
+
+  it.each([
     [3, '03'],
     [12, '12'],
     ['7', '07'],
@@ -100,7 +109,7 @@ describe('ScheduleTimelineComponent', () => {
     ['vários', 'vários'],
   ])('writes the quantity %j as %j', async (qtdVistorias, shown) => {
     const { cards, text } = await render([visit({ qtdVistorias })]);
-    expect(text(cards[0], '.figures div:first-child .value') ?? '').toBe(shown);
+    expect(text(cards[0], '.figures .value') ?? '').toBe(shown);
   });
 
   it('offers the route for remote visits only, and opens it to the stored position', async () => {

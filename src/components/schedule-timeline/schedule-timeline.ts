@@ -1,7 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { location } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
@@ -14,20 +11,44 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { parseLocalDateTime } from '../../providers/date/calendar-days';
 import { UpdaterProvider } from '../../providers/updater/updater';
 
-addIcons({ location });
+/** The toolkit's pin icon, as a CSS image for the route button. */
+const PIN_IMAGE = `url("${location}")`;
 
-/** What one card shows that is worked out from the visit: its start as a local time, its count. */
-interface VisitCard {
-  visit: Schedule;
-  start: Date | null;
-  /** The number of inspections, or null when the server's value is no number (shown as it is). */
-  quantity: number | null;
+/**
+ * The card's dates and numbers in pt-BR, by the browser's own formats: made for each list, since
+ * a date format keeps the time zone of the moment it is made.
+ */
+function cardFormats() {
+  return {
+    day: new Intl.DateTimeFormat('pt-BR', { day: '2-digit' }),
+    month: new Intl.DateTimeFormat('pt-BR', { month: 'short' }),
+    time: new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+    quantity: new Intl.NumberFormat('pt-BR', { minimumIntegerDigits: 2, maximumFractionDigits: 0 }),
+  };
 }
 
-function quantityOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const quantity = Number(value);
-  return Number.isFinite(quantity) ? quantity : null;
+/** What one card shows that is worked out from the visit, written once per list. */
+interface VisitCard {
+  visit: Schedule;
+  /** The start's day ("10"), abbreviated month ("mai.") and time ("08:30"), read as local time. */
+  day: string;
+  month: string;
+  time: string;
+  /** The number of inspections with at least two digits, or the server's text when it is no number. */
+  quantity: string;
+}
+
+function cardOf(visit: Schedule, formats: ReturnType<typeof cardFormats>): VisitCard {
+  const start = parseLocalDateTime(visit.start);
+  const count = visit.qtdVistorias;
+  const number = count === null || count === undefined || count === '' ? NaN : Number(count);
+  return {
+    visit,
+    day: start ? formats.day.format(start) : '',
+    month: start ? formats.month.format(start) : '',
+    time: start ? formats.time.format(start) : '',
+    quantity: Number.isFinite(number) ? formats.quantity.format(number) : String(count ?? ''),
+  };
 }
 
 /**
@@ -35,15 +56,17 @@ function quantityOf(value: unknown): number | null {
  * states, a route to remote visits, and "Ver mais", which opens the visit with its detail and
  * inspections, from the local database or else from the server.
  *
- * The cards are plain elements with the toolkit's look rather than toolkit components, and cards
- * off screen skip their layout and painting: an agenda of hundreds of visits opens at once.
+ * The cards are plain elements with the toolkit's look rather than toolkit components, without
+ * a scoping attribute each, and cards off screen skip their layout and painting: an agenda of
+ * hundreds of visits opens at once.
  */
 @Component({
   selector: 'schedule-timeline',
-  imports: [DatePipe, DecimalPipe, IonIcon],
   templateUrl: './schedule-timeline.html',
   styleUrl: './schedule-timeline.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { '[style.--route-pin]': 'pinImage' },
 })
 export class ScheduleTimelineComponent {
   private readonly data = inject(DataProvider);
@@ -52,16 +75,15 @@ export class ScheduleTimelineComponent {
   private readonly navigation = inject(NavService);
   private readonly route = inject(ROUTE_LAUNCHER);
 
+  readonly pinImage = PIN_IMAGE;
+
   /** The visits of the agenda's range, in the order shown. */
   readonly events = input<Schedule[]>([]);
 
-  readonly cards = computed<VisitCard[]>(() =>
-    this.events().map((visit) => ({
-      visit,
-      start: parseLocalDateTime(visit.start),
-      quantity: quantityOf(visit.qtdVistorias),
-    })),
-  );
+  readonly cards = computed<VisitCard[]>(() => {
+    const formats = cardFormats();
+    return this.events().map((visit) => cardOf(visit, formats));
+  });
 
   /** Hands the visit's position to the phone's navigation apps; a visit without one opens nothing. */
   navigate(visit: Schedule): void {
