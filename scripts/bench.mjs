@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { cameraFigures } from './bench/camera.mjs';
+import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
 import { median, startupFigures } from './bench/startup.mjs';
@@ -519,6 +520,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         `camera picture stored at quality ${quality}: ${(bytes / 1024).toFixed(1)} KiB, ${width} px wide (goal at most 200 KB)`,
       ];
     });
+    await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;

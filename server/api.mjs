@@ -1,6 +1,7 @@
 // The firm's API as the app sees it: paths under the server root ("Api/...", the sign-in under
 // "webservice/android/") and the token exchange under its own root "/token/".
 import { registerDamages } from './damages.mjs';
+import { registerAgenda } from './agenda.mjs';
 import { DEMO_MASTER, tokenForId } from './demo-data.mjs';
 import { registerReports } from './reports.mjs';
 
@@ -232,4 +233,6 @@ export function registerApi(app, state) {
     }
     return { code: 200, data: { id: tokenForId(id) } };
   });
+
+  registerAgenda(app, state);
 }

@@ -464,6 +464,174 @@ const FINANCIAL_TOPICS = topicRows('F', 2001, [
   },
 ]);
 
+// The agenda: visits of the demo inspector dated from the server's today (the last, this and the
+// next week, one on this week's Saturday, a remote one), each with its detail and inspections, and
+// the inspections as their download answers them.
+
+/** The login code (`CodigoLogin`) whose agenda the demo holds. */
+export const DEMO_AGENDA_LOGIN = '3105';
+
+const two = (n) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" of the local day `offset` days from `day`, at `time` ("HH:mm"). */
+function stampOn(day, offset, time) {
+  const date = new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset);
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${time}:00`;
+}
+
+const ADDRESSES = {
+  paulista: { id: 3101, rua: 'Avenida Paulista', numero: '1578', complemento: 'Loja 2', cidade: 'São Paulo', bairro: 'Bela Vista', uf: 'SP', cep: '01310-200', latitude: '-23.561414', longitude: '-46.655881' },
+  campinas: { id: 3102, rua: 'Rua Barão de Jaguara', numero: '1090', complemento: '', cidade: 'Campinas', bairro: 'Centro', uf: 'SP', cep: '13015-002', latitude: '-22.905601', longitude: '-47.060802' },
+  santos: { id: 3103, rua: 'Avenida Ana Costa', numero: '433', complemento: 'Pátio', cidade: 'Santos', bairro: 'Gonzaga', uf: 'SP', cep: '11060-003', latitude: '-23.966544', longitude: '-46.333121' },
+  serra: { id: 3104, rua: 'Rua Augusta', numero: '2690', complemento: '', cidade: 'São Paulo', bairro: 'Jardins', uf: 'SP', cep: '01412-100', latitude: '-23.563226', longitude: '-46.666891' },
+};
+
+// [visit id, day from this week's Sunday, start, end, client id, client name, address, status,
+// payment status, remote, inspections: [id, plate (as the agenda writes it), caution?]]
+const VISITS = [
+  [9001, -5, '09:00', '10:00', '501', 'AUTO CENTER PAULISTA LTDA', 'paulista', ['3', 'Concluído'], ['2', 'Pago'], '0', [[70011, 'DEF-4567', true]]],
+  [9002, 1, '08:30', '09:30', '502', 'FINANCEIRA HORIZONTE S.A.', 'campinas', ['1', 'Agendado'], ['1', 'Pendente'], '0', [[70021, 'ABC-1D23', true], [70022, 'QRS4E56', false]]],
+  [9003, 3, '14:00', '15:30', '503', 'REVENDA BANDEIRANTES VEÍCULOS', 'santos', ['1', 'Agendado'], ['1', 'Pendente'], '1', [[70031, 'RTA2B34', false]]],
+  [9004, 6, '10:00', '11:00', '501', 'AUTO CENTER PAULISTA LTDA', 'paulista', ['1', 'Agendado'], ['2', 'Pago'], '0', [[70041, 'ABC1D23', true]]],
+  [9005, 11, '10:00', '11:30', '504', 'CONCESSIONÁRIA SERRA AZUL LTDA', 'serra', ['1', 'Agendado'], ['1', 'Pendente'], '0', [[70051, 'QRS-4E56', true], [70052, 'DEF4567', false]]],
+];
+
+function inspectionRow(visitId, start, [id, plate, caution], index) {
+  const vehicle = VEHICLES.find((v) => v.placa === plate.replace('-', '')) ?? VEHICLES[0];
+  const begins = start.replace(/\d{2}:\d{2}:00$/, `${two(8 + index)}:${caution ? '00' : '30'}:00`);
+  return {
+    id,
+    data_inicio: begins,
+    data_fim: begins.replace(/:(00|30):00$/, ':50:00'),
+    tipoLaudo: caution ? 'C' : 'F',
+    nomeLaudo: caution ? 'Laudo Cautelar' : 'Laudo Financeiro',
+    idTipoConsulta: caution ? '30' : '50',
+    lau_vlrItem: plate,
+    lau_id: String(id + 800000),
+    vistoriador: 'CARLOS EDUARDO SOUZA',
+    id_vistoriador: '77',
+    idStatus: visitId === 9001 ? '5' : '1',
+    Status: visitId === 9001 ? 'Finalizado' : 'Aguardando vistoria',
+    VlrServico: caution ? '189.90' : '99.00',
+    idServico: caution ? '1' : '3',
+    Servico: caution ? 'Vistoria Cautelar Completa' : 'Vistoria Financeira',
+    Marca: vehicle.marca,
+    Modelo: vehicle.modelo,
+    impConsulta: '0',
+    impLaudo: visitId === 9001 ? '1' : '0',
+    motivo_cancelamento: '',
+  };
+}
+
+/** The inspection as its download answers it: its record, and a financial part for financial ones. */
+function inspectionAnswer(row) {
+  const vehicle = VEHICLES.find((v) => v.placa === row.lau_vlrItem.replace('-', '')) ?? VEHICLES[0];
+  const caution = row.tipoLaudo === 'C';
+  const answer = {
+    laudo: {
+      att: {
+        lau_id: row.lau_id,
+        lau_clie: '',
+        lau_vist: row.id_vistoriador,
+        lau_tipo: row.tipoLaudo,
+        lau_vlrItem: row.lau_vlrItem,
+        lau_placa: vehicle.placa,
+        lau_chassi: vehicle.chassi,
+        lau_obs_chassi: '',
+        lau_motor: vehicle.motor,
+        lau_obs_motor: '',
+        lau_marca: vehicle.marca,
+        lau_modelo: vehicle.modelo,
+        lau_combustivel: vehicle.combustivel,
+        lau_cor: vehicle.cor,
+        lau_anoFab: vehicle.anoFabricacao,
+        lau_anoMod: caution ? vehicle.anoModelo : '',
+        lau_KM: caution ? '48210' : '',
+        lau_status: row.idStatus,
+      },
+    },
+    TipoConsulta: caution ? 30 : 50,
+    id_servico_padrao: caution ? '4' : '0',
+  };
+  if (!caution) {
+    answer.laudo_financeiro = {
+      att: {
+        acessorios: [
+          { ace_id: '1', ace_nome: 'Ar-condicionado', selecionar: '1', observacao: '', funciona: '1' },
+          { ace_id: '8', ace_nome: 'Estepe', selecionar: '1', observacao: 'Pneu careca', funciona: '' },
+          { ace_id: '12', ace_nome: 'Câmera de ré', selecionar: '0', observacao: '', funciona: '' },
+        ],
+        pneus: [{ pneu: 'DD', marca: 'Pirelli', medida: '175/70 R14', pneu_condicao_id: '2' }],
+        avarias: [{ avaria_item_id: '1', avaria_id: '2', avaria_operacao_id: '', observacoes: 'Risco leve' }],
+      },
+    };
+  }
+  return answer;
+}
+
+/** The demo agenda as of `today`: visits by period, details and inspections by id. */
+export function agendaData(today = new Date()) {
+  const sunday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay());
+  const visitas = [];
+  const detalhes = {};
+  const vistorias = {};
+  for (const [id, day, from, to, clientId, client, place, [statusId, status], [paymentId, payment], remoto, surveys] of VISITS) {
+    const start = stampOn(sunday, day, from);
+    const endereco = { ...ADDRESSES[place] };
+    visitas.push({
+      lgin_id: DEMO_AGENDA_LOGIN,
+      id,
+      id_crypt: tokenForId(id),
+      start,
+      end: stampOn(sunday, day, to),
+      qtd_vistorias: String(surveys.length),
+      ID_Cliente: clientId,
+      nome_cliente: client,
+      endereco,
+      Id_status: statusId,
+      Status: status,
+      id_StatusPagamento: paymentId,
+      StatusPagamento: payment,
+      remoto,
+    });
+    const rows = surveys.map((survey, index) => inspectionRow(id, start, survey, index));
+    for (const row of rows) vistorias[row.id] = inspectionAnswer(row);
+    detalhes[id] = {
+      id: String(id + 50000),
+      criador: 'FERNANDA LIMA RIBEIRO',
+      responsavel: 'CARLOS EDUARDO SOUZA',
+      clie_id: clientId,
+      endereco_id: String(endereco.id),
+      data_criacao: stampOn(sunday, day - 7, '09:12'),
+      data_edicao: stampOn(sunday, day - 6, '16:40'),
+      data_inicio: start,
+      data_fim: stampOn(sunday, day, to),
+      valor_estimado: (rows.length * 189.9).toFixed(2),
+      quant_laudos: String(rows.length),
+      status,
+      remoto,
+      atendimento_raio: '30',
+      taxa_fixa: '25.00',
+      taxa_km: '1.20',
+      distancia_unidade_cliente: '12',
+      valor_deslocamento: '39.40',
+      valor_servicos: (rows.length * 189.9).toFixed(2),
+      forma_pagamento_id: '4',
+      status_pagamento_id: paymentId,
+      selecao_funcionario_manual: '0',
+      lgin_id_edicao: '4101',
+      idCobranca: String(id + 10000),
+      cliente: client,
+      criador_id: '12',
+      responsavel_id: '77',
+      status_id: statusId,
+      status_pagamento: payment,
+      vistorias: rows,
+    };
+  }
+  return { visitas, detalhes, vistorias };
+}
+
 export function demoData() {
   const units = structuredClone(UNITS);
   return {
@@ -497,20 +665,32 @@ export function demoData() {
     valoresPorSub: structuredClone(BRANCH_PRICES),
     // What the text-recognition stand-in reads in every picture; '' for a picture without text.
     vision: { text: 'BRASIL\nABC 1D23\nSAO PAULO' },
+    // The agenda's visits, dated from the server's today, with their details and inspections.
+    agendamentos: agendaData(),
   };
 }
 
+// Every token starts with the bytes FB FF BF ("+/+/" in Base64) and is padded with zero bytes to
+// a length that ends it in "==": a token put into an address without percent-encoding arrives
+// changed ("+" read as a space) and is refused.
+const TOKEN_HEAD = Buffer.from([0xfb, 0xff, 0xbf]);
+
 /**
- * The opaque token that the token exchange gives for a numeric id. Deterministic, so that tests
- * can compute the token a request should carry; `idForToken` is its reverse.
+ * The opaque token that the token exchange gives for a numeric id: standard Base64 holding "+",
+ * "/" and "=", as the firm's tokens do. Deterministic, so that tests can compute the token a
+ * request should carry; `idForToken` is its reverse.
  */
 export function tokenForId(id) {
-  return Buffer.from(`id:${id}`, 'utf8').toString('base64url');
+  const body = Buffer.from(`id:${id}`, 'utf8');
+  const padding = (3 - ((TOKEN_HEAD.length + body.length + 2) % 3)) % 3;
+  return Buffer.concat([TOKEN_HEAD, body, Buffer.alloc(padding)]).toString('base64');
 }
 
 /** The id behind a token of `tokenForId`, or null when the text is no such token. */
 export function idForToken(token) {
-  if (typeof token !== 'string' || !/^[A-Za-z0-9_-]+$/.test(token)) return null;
-  const match = /^id:(\d+)$/.exec(Buffer.from(token, 'base64url').toString('utf8'));
+  if (typeof token !== 'string' || token.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(token)) return null;
+  const bytes = Buffer.from(token, 'base64');
+  if (!bytes.subarray(0, TOKEN_HEAD.length).equals(TOKEN_HEAD)) return null;
+  const match = /^id:(\d+)\0*$/.exec(bytes.subarray(TOKEN_HEAD.length).toString('utf8'));
   return match ? match[1] : null;
 }

@@ -8,6 +8,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeRuntimePermissions, RUNTIME_PERMISSIONS } from '../platform/permissions';
+import { FakeNetworkStatus, NETWORK_STATUS } from '../platform/network-status';
+import { SQLITE } from '../platform/sqlite';
+import { MemorySqlite } from '../platform/sqlite-memory';
 import { DataProvider } from '../providers/data/data';
 import { NavService, NavStack } from './navigation';
 import { SCREENS } from './screens';
@@ -113,6 +116,9 @@ async function stackOf(...names: Array<'SchedulingPage' | 'HomePage' | 'SelectNe
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: RUNTIME_PERMISSIONS, useValue: new FakeRuntimePermissions() },
+      // The agenda reads its visits and follows the connection.
+      { provide: SQLITE, useValue: new MemorySqlite() },
+      { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
     ],
   });
   const fixture = TestBed.createComponent(StackHost);

@@ -83,6 +83,10 @@ export const SCREENS = {
     segment: 'signature',
     load: () => import('../pages/signature/signature').then((m) => m.SignaturePage),
   },
+  SchedulingDetailsPage: {
+    segment: 'scheduling-details',
+    load: () => import('../pages/scheduling-details/scheduling-details').then((m) => m.SchedulingDetailsPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

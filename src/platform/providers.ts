@@ -12,7 +12,7 @@ import { BrowserSqlite, SQLITE } from './sqlite';
 /**
  * The phone's facilities as the browser provides them, one shared instance each. The facilities of
  * single screens (camera, crop, torch, picture files, position, background mode, outside
- * windows, the orientation lock, the serial port) are provided by their own
+ * windows, the orientation lock, the route to an address, the serial port) are provided by their own
  * tokens, so that their code loads with those screens, not at start.
  */
 export const platformProviders: Provider[] = [

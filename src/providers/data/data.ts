@@ -12,7 +12,7 @@ import type { UnitRow } from '../../models/unit';
 import type { User } from '../../models/user';
 
 import type { Avaria } from '../../models/avaria';
-import type { FullSurvey } from '../../models/full-survey';
+import type { InspectionCopy } from '../../models/inspection';
 import type { Report } from '../../models/report';
 import type { VehicleApi } from '../../models/vehicle-api';
 
@@ -71,7 +71,7 @@ export class DataProvider {
   surveySelected: Survey | null = null;
   vehicleSelected: VehicleApi | null = null;
   /** The downloaded inspection record that a prepared report came from. */
-  fullSurvey: FullSurvey | null = null;
+  fullSurvey: InspectionCopy | null = null;
 
   /** The phone's high-accuracy location mode was granted while the editor was open. */
   locationAccuracy = false;

@@ -184,6 +184,10 @@ const TABLE_DEFINITIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS fullSurveys ${FullSurvey.getAllFields(false)}`,
 ];
 
+// The registry writes a plate with or without its hyphen and in either letter case: a vehicle's
+// rows are found by the plate's letters and digits alone.
+const SAME_PLATE = "upper(replace(placa, '-', '')) = upper(replace(?, '-', ''))";
+
 const SQL = {
   insertTopic: insertInto('topics', names(TOPICS)),
   insertSchedule: insertInto('schedules', names(SCHEDULES)),
@@ -197,14 +201,14 @@ const SQL = {
   getSchedulesDetails: 'select * from scheduledetails where idschedule = ? order by id',
   getSurveys: 'select * from surveys where idscheduledetails = ? order by data_inicio',
   getSurveysBySurvey: 'select * from surveys where lau_id = ?',
-  getVehicles: 'select * from vehicles where idscheduledetails = ? and placa = ?',
+  getVehicles: `select * from vehicles where idscheduledetails = ? and ${SAME_PLATE}`,
   removeAllTopic: 'delete from topics where resp_id > ?',
   removeAllSchedules: 'delete from schedules where id <> ?',
   removeAllScheduleDetails: 'delete from scheduledetails where id <> ?',
   removeScheduleDetails: 'delete from scheduledetails where idschedule = ?',
   removeSurveys: 'delete from surveys where idscheduledetails = ?',
   removeAllSurveys: 'delete from surveys where id <> ?',
-  removeAllVehicle: 'delete from vehicles where idscheduledetails = ? and placa = ?',
+  removeAllVehicle: `delete from vehicles where idscheduledetails = ? and ${SAME_PLATE}`,
 } as const;
 
 /** Why a statement did not run: the database could not be opened, or the statement failed. */

@@ -1,0 +1,136 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { ChangeDetectorRef } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+
+import { NavService } from '../../app/navigation';
+import { Schedule } from '../../models/schedule';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { FakeNetworkStatus, NETWORK_STATUS } from '../../platform/network-status';
+import { FakeRouteLauncher, ROUTE_LAUNCHER } from '../../platform/route';
+import { DataProvider } from '../../providers/data/data';
+import { DatabaseProvider } from '../../providers/database/database';
+import { FakeToastController } from '../../providers/info/fake-overlays';
+import { OverlayControllers } from '../../providers/info/overlay-controllers';
+import { UpdaterProvider } from '../../providers/updater/updater';
+import { SchedulingPage } from './scheduling';
+
+registerLocaleData(localePt, 'pt-BR');
+
+const visit = (id: number) => Object.assign(new Schedule(), { id, start: '2019-05-10 08:30:00', end: '2019-05-10 09:30:00', nomeCliente: `Cliente ${id}` });
+
+describe('SchedulingPage', () => {
+  let fixture: ComponentFixture<SchedulingPage>;
+  let page: SchedulingPage;
+  let data: DataProvider;
+  let network: FakeNetworkStatus;
+  let log: string[];
+  let stored: Schedule[];
+  let refresh: () => Promise<void>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2019, 4, 8, 10, 0) });
+    log = [];
+    stored = [visit(1), visit(2)];
+    refresh = async () => undefined;
+    network = new FakeNetworkStatus();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: NETWORK_STATUS, useValue: network },
+        { provide: ROUTE_LAUNCHER, useValue: new FakeRouteLauncher() },
+        { provide: NavService, useValue: { push: async () => true } },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore({ user: { codLogin: '3105', login: 'vistoriador@demo.com.br' } }) },
+        { provide: OverlayControllers, useValue: { toast: async () => new FakeToastController() } },
+        {
+          provide: DatabaseProvider,
+          useValue: { getSchedules: async (first: string, end: string) => (log.push(`read ${first} ${end}`), [...stored]) },
+        },
+        {
+          provide: UpdaterProvider,
+          useValue: {
+            doUpdate: async (login: unknown, first: string, last: string) => {
+              log.push(`refresh ${login} ${first} ${last} shown ${data.dataSchedule.length}`);
+              await refresh();
+            },
+          },
+        },
+      ],
+    });
+    data = TestBed.inject(DataProvider);
+    data.hasInternetConnection = true;
+    fixture = TestBed.createComponent(SchedulingPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await page.opened;
+    await render();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function render() {
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const refreshButton = () => element().querySelector('ion-button.refresh')!;
+
+  it('opens on this week, read by the calendar and by the screen, with the calendar above the visits', async () => {
+    expect(log).toEqual(['read 2019-05-06 2019-05-12', 'read 2019-05-06 2019-05-12']);
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('Agenda');
+    expect(element().querySelector('ion-card calendar-range')).not.toBeNull();
+    expect(element().querySelectorAll('schedule-timeline article.visit').length).toBe(2);
+  });
+
+  it('leaves the timeline out when the range holds no visits', async () => {
+    stored = [];
+    await page.loadSchedules();
+    await render();
+    expect(element().querySelector('schedule-timeline')).toBeNull();
+  });
+
+  it('refreshes the wide window for the stored user, showing no visits meanwhile, then reads the range shown', async () => {
+    data.user = null;
+    data.startDate = '2019-05-10';
+    data.endDate = '2019-05-11';
+    log = [];
+    await page.updateSchedules();
+    expect(log).toEqual(['refresh 3105 2019-03-09 2019-06-07 shown 0', 'read 2019-05-10 2019-05-11']);
+    expect((data.user as { codLogin?: string } | null)?.codLogin).toBe('3105');
+    expect([data.startDate, data.endDate]).toEqual(['2019-05-10', '2019-05-11']);
+    expect(data.dataSchedule.map((v) => v.id)).toEqual([1, 2]);
+  });
+
+  it('reads the range again when the refresh fails', async () => {
+    refresh = () => Promise.reject(new Error('Erro ao tentar obter agendamento 500'));
+    log = [];
+    await page.updateSchedules();
+    expect(log.at(-1)).toBe('read 2019-05-06 2019-05-12');
+    expect(data.dataSchedule.length).toBe(2);
+  });
+
+  it('enables the refresh button only while connected, following the connection', async () => {
+    expect((refreshButton() as HTMLIonButtonElement).disabled).toBe(false);
+    data.hasInternetConnection = false;
+    network.goOffline();
+    await fixture.whenStable();
+    expect((refreshButton() as HTMLIonButtonElement).disabled).toBe(true);
+    data.hasInternetConnection = true;
+    network.goOnline();
+    await fixture.whenStable();
+    expect((refreshButton() as HTMLIonButtonElement).disabled).toBe(false);
+  });
+
+  it('scrolls to the top 100 ms after the tap, in 100 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const content = (page as unknown as { content: { scrollToTop: (ms: number) => Promise<void> } }).content;
+    const scroll = vi.spyOn(content, 'scrollToTop').mockResolvedValue();
+    page.scrollUp();
+    vi.advanceTimersByTime(99);
+    expect(scroll).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(scroll).toHaveBeenCalledExactlyOnceWith(100);
+  });
+});
