@@ -12,7 +12,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
 
 import { errorJson, errorText } from '../handles/error-text';
 import { Settings } from '../models/settings';
@@ -46,11 +45,8 @@ const MENU_ICONS: Record<string, string> = {
   settings: 'settings',
 };
 
-// The side menu is closed at start: its icons come after the first load, with the set every
-// screen takes its icons from, which thus stays out of the first load too.
-void import('ionicons/icons').then(({ calendar, list, clipboard, settings }) =>
-  addIcons({ calendar, list, clipboard, settings }),
-);
+// The side menu is closed at start: its icons come after the first load.
+void import('./menu-icons');
 
 /** The connection toasts take one another's place, so a flapping link never stacks them. */
 const CONNECTION_TOAST = 'connection';
