@@ -16,7 +16,10 @@ export interface RuntimePermissions {
   requestPermission(fullName: string): Promise<PermissionAnswer | null | undefined>;
 }
 
-export const RUNTIME_PERMISSIONS = new InjectionToken<RuntimePermissions>('RuntimePermissions');
+export const RUNTIME_PERMISSIONS = new InjectionToken<RuntimePermissions>('RuntimePermissions', {
+  providedIn: 'root',
+  factory: () => new BrowserRuntimePermissions(),
+});
 
 export const PERMISSION_PREFIX = 'android.permission.';
 

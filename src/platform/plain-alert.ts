@@ -8,7 +8,10 @@ export interface PlainAlert {
   alert(message: string): Promise<void>;
 }
 
-export const PLAIN_ALERT = new InjectionToken<PlainAlert>('PlainAlert');
+export const PLAIN_ALERT = new InjectionToken<PlainAlert>('PlainAlert', {
+  providedIn: 'root',
+  factory: () => new BrowserPlainAlert(),
+});
 
 export const PLAIN_ALERT_BUTTON_TEXT = 'OK';
 

@@ -5,7 +5,10 @@ import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
 
 export type { SqlConnection, SqlOutcome, SqlResult, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
 
-export const SQLITE = new InjectionToken<Sqlite>('Sqlite');
+export const SQLITE = new InjectionToken<Sqlite>('Sqlite', {
+  providedIn: 'root',
+  factory: () => new BrowserSqlite(),
+});
 
 /**
  * The browser's SQLite: a dedicated worker holding the databases in the origin's private file

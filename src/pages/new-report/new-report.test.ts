@@ -192,6 +192,39 @@ describe('NewReportPage', () => {
     expect($$('.extra-photos ion-input').map((el) => el['placeholder'])).toEqual(['Opcional']);
   });
 
+  it('marks the photographs of a sent report: the retry band, "Reenviar todas", and the single upload\'s ring', async () => {
+    const photo = (fields: Partial<Picture>) => Object.assign(new Picture(), fields);
+    await open((editor) => {
+      Object.assign(editor.report, { tipo: 'C', status: 'E' });
+      editor.report.imagens.push(photo({ label: 'Frente', position: 1, status: 'S' }), photo({ label: 'Traseira', position: 2 }), photo({ label: 'Placa', position: 3 }));
+      editor.report.imagensOpcionais.push(photo({ label: 'Estepe', position: 4, status: 'S' }));
+      editor.report.imagensExtras.push(photo({ extra: true, position: 103, status: 'S' }));
+    });
+    const band = (label: string) => !!$$('.required-photos ion-card').find((card) => card.querySelector(`[aria-label="Foto ${label}"]`))?.querySelector('.retry-band');
+    expect(['Frente', 'Traseira', 'Placa'].map(band)).toEqual([false, true, true]);
+    expect(texts('ion-button.resend-all')).toEqual(['Reenviar todas']);
+    expect($$('ion-spinner, progress-ring')).toHaveLength(0);
+
+    // Each photograph in turn the one uploaded on its own.
+    page.sendingImageId = 3;
+    await render();
+    expect(['Frente', 'Traseira', 'Placa'].map(band)).toEqual([false, true, false]);
+    expect($$('.required-photos ion-spinner').map((el) => el.getAttribute('aria-label'))).toEqual(['Enviando Placa']);
+    for (const [id, grid] of [[4, 'optional'], [103, 'extra']] as const) {
+      page.sendingImageId = id;
+      await render();
+      expect($$('ion-spinner')).toHaveLength(0);
+      const ring = $$(`.${grid}-photos progress-ring`);
+      expect(ring.map((el) => el.querySelector('svg')?.getAttribute('aria-valuenow'))).toEqual(['100']);
+    }
+
+    // Once every required photograph is up, no band and no "Reenviar todas".
+    for (const slot of page.report.imagens) slot.status = 'S';
+    page.sendingImageId = null;
+    await render();
+    expect($$('.retry-band, ion-button.resend-all')).toHaveLength(0);
+  });
+
   it('offers the clients of the app-wide state and the owner document of the chosen kind', async () => {
     await open((editor) => {
       data.clients = [Object.assign(new Client(), { id: '501', name: 'AUTO CENTER' })];

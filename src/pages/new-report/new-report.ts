@@ -31,6 +31,10 @@ import { AsyncPipe } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { add, alertCircle, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff, image, trash, warning } from 'ionicons/icons';
 import { bluetooth } from 'ionicons/icons';
+import { arrowUp } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ProgressRingComponent } from '../../components/progress-ring/progress-ring';
+import { PhotoRetry, hasImagePending, isSendingAlone, retryOffered } from './photo-retry';
 
 import { NavService } from '../../app/navigation';
 import { LongPressDirective } from '../../components/long-press/long-press';
@@ -71,6 +75,7 @@ import { type Swipe, TitleSwipeDirective } from '../../components/title-swipe/ti
 
 addIcons({ add, 'arrow-back': arrowBack, checkmark, 'cloud-upload': cloudUpload, create, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, trash, warning, image, 'alert-circle': alertCircle });
 addIcons({ bluetooth });
+addIcons({ 'arrow-up': arrowUp });
 
 const OWNER_DOCUMENTS = {
   F: { label: 'CPF', maxlength: 14, mask: CPF_MASK },
@@ -101,6 +106,7 @@ export const EDITOR_HELPERS = [
   TextRecognition,
   ReportSending,
   EditorDialogs,
+  PhotoRetry,
 ] as const;
 
 @Component({
@@ -139,6 +145,8 @@ export const EDITOR_HELPERS = [
     IonItemOptions,
     IonItemOption,
     TitleSwipeDirective,
+    IonSpinner,
+    ProgressRingComponent,
   ],
   providers: [...EDITOR_HELPERS],
   templateUrl: './new-report.html',
@@ -520,6 +528,34 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
 
   scrollTo(position: number | string | null | undefined): Promise<void> {
     return this.dialogs.scrollTo(position);
+  }
+
+  // Taking the photo upload of a sent report up again: retries and the marks of a single upload.
+  private readonly retry = inject(PhotoRetry);
+
+  /** "TENTAR NOVAMENTE" on a required photograph. */
+  retrySendImage(slot: Picture): void {
+    this.retry.retrySendImage(this, slot);
+  }
+
+  /** "Reenviar todas". */
+  getPendingImagesAndRetry(): void {
+    this.retry.getPendingImagesAndRetry(this);
+  }
+
+  /** "Reenviar todas" shows. */
+  hasImagePending(): boolean {
+    return hasImagePending(this.report);
+  }
+
+  /** The "TENTAR NOVAMENTE" band shows on this required photograph. */
+  retryOffered(slot: Picture): boolean {
+    return retryOffered(this.report, slot, this.sendingImageId);
+  }
+
+  /** The photograph is the one uploaded on its own: its busy mark shows. */
+  sendingAlone(slot: Picture): boolean {
+    return isSendingAlone(slot, this.sendingImageId);
   }
 
   /**

@@ -14,6 +14,7 @@ import { GeolocationProvider } from '../../providers/geolocation/geolocation';
 import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { type CaptureEditor, POSITION_WAIT_MS, PhotoCapture, splitAddress } from './photo-capture';
+import { PhotoRetry } from './photo-retry';
 import { TextRecognition } from './text-recognition';
 
 describe('PhotoCapture', () => {
@@ -26,8 +27,12 @@ describe('PhotoCapture', () => {
   let messages: string[];
   let data: DataProvider;
   let capture: PhotoCapture;
+  let confirmed: boolean;
+  let replaced: Picture[];
 
   beforeEach(() => {
+    confirmed = true;
+    replaced = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     camera = new FakeCamera();
     crop = new FakeCrop();
@@ -45,6 +50,13 @@ describe('PhotoCapture', () => {
         { provide: PHOTO_FILES, useValue: new FakePhotoFiles() },
         { provide: GeolocationProvider, useValue: { getCurrentLocation: location } },
         { provide: TextRecognition, useValue: { deriveInsightsFromImage: recognize } },
+        {
+          provide: PhotoRetry,
+          useValue: {
+            swapImage: async (e: CaptureEditor) => (confirmed && (e.resendingImage = true), confirmed),
+            sendOneImagem: (_e: CaptureEditor, placed: Picture) => void replaced.push(placed),
+          },
+        },
         { provide: NavService, useValue: { push: vi.fn() } },
         { provide: Config, useValue: { getBoolean: () => false } },
         {
@@ -163,6 +175,34 @@ describe('PhotoCapture', () => {
     await capture.saveImageToList(e, 'app-files:/photos/', 'again.jpg');
     expect(report.imagensExtras).toHaveLength(2);
     expect(sent).toMatchObject({ uri: 'app-files:/photos/again.jpg', hasImage: true, status: 'S' });
+    expect(replaced).toEqual([sent]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['"Sim" opens the photo sheet for the slot in replacement mode', true, 1],
+    ['"Não" changes nothing', false, 0],
+  ])('asks to replace a photograph of a sent report: %s', async (_case, yes, sheetCount) => {
+    confirmed = yes;
+    const report = Object.assign(new Report(), { status: 'E' });
+    const extra = slot({ extra: true, position: 103, status: 'S', label: 'Banco' });
+    report.imagensExtras = [extra];
+    const e = editor(report);
+    await capture.touchImage(e, extra);
+    expect(sheets.map((s) => s.header)).toEqual(sheetCount ? ['Nova imagem para Banco'] : []);
+    expect([e.resendingImage, e.pic]).toEqual(yes ? [true, extra] : [false, null]);
+  });
+
+  it('uploads a replacement once its picture is placed, and only a replacement', async () => {
+    const required = slot({ label: 'Placa', position: 5, status: 'S', id: 'F1' });
+    const e = editor(Object.assign(new Report(), { status: 'E', imagens: [required] }));
+    e.pic = required;
+    await capture.saveImageToList(e, 'app-files:/photos/', 'first.jpg');
+    expect(replaced).toEqual([]);
+    e.resendingImage = true;
+    await capture.saveImageToList(e, 'app-files:/photos/', 'new.jpg');
+    expect(replaced).toEqual([required]);
+    expect([required.fullpath, e.resendingImage]).toEqual(['app-files:/photos/new.jpg', false]);
+    expect(recognize).toHaveBeenCalledTimes(2);
   });
 
   it('positions a camera picture; a failed or silent fix and a library picture leave it at 0', async () => {

@@ -14,6 +14,7 @@ import { GeolocationProvider } from '../../providers/geolocation/geolocation';
 import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { overlayText } from '../../providers/info/overlay-text';
+import { PhotoRetry } from './photo-retry';
 import { type RecognitionEditor, TextRecognition } from './text-recognition';
 import { withinTime } from '../../handles/time-bound';
 
@@ -80,13 +81,18 @@ export class PhotoCapture {
   private readonly data = inject(DataProvider);
   private readonly recognition = inject(TextRecognition);
   private readonly navigation = inject(NavService);
+  private readonly retry = inject(PhotoRetry);
 
-  /** A tap on a photograph. */
+  /** A tap on a photograph: on a sent report its replacement, else the photo sheet for its slot. */
   touchImage(editor: CaptureEditor, slot: Picture): Promise<void> | void {
-    // A photograph of a sent report is replaced, not taken again: that comes with the upload's retries.
-    if (editor.report.status === 'E') return;
+    if (editor.report.status === 'E') return this.replaceImage(editor, slot);
     editor.resendingImage = false;
     if (!slot.extra) return this.presentActionSheet(editor, slot);
+  }
+
+  /** The replacement of a sent report's photograph: once confirmed, the photo sheet for its slot in replacement mode. */
+  async replaceImage(editor: CaptureEditor, slot: Picture): Promise<void> {
+    if (await this.retry.swapImage(editor)) await this.presentActionSheet(editor, slot);
   }
 
   /** The photo sheet for the slot, or for a new extra photograph ("ADICIONAR IMAGEM"). */
@@ -223,8 +229,13 @@ export class PhotoCapture {
         console.warn('getCurrentLocation: ' + errorText(error));
       }
     }
-    this.writeBack(editor, slot);
+    const placed = this.writeBack(editor, slot);
     editor.redraw();
+    // A replacement goes up on its own at once; the mode has served this picture.
+    if (editor.resendingImage) {
+      editor.resendingImage = false;
+      this.retry.sendOneImagem(editor, placed);
+    }
     // An imported report came with its plate: its plate photograph is not read again.
     const target = slot.destinationFieldRecognizedText ?? '';
     if (!(editor.report.importedReport && (target === '' || target.toLowerCase() === 'placa'))) {
@@ -255,15 +266,20 @@ export class PhotoCapture {
     editor.change();
   }
 
-  private writeBack(editor: CaptureEditor, slot: Picture): void {
+  /**
+   * Puts a placed extra photograph into the report; gives the report's slot that holds the
+   * picture. In replacement mode that is the extra photograph of the slot's position, which takes
+   * the picture; a new extra photograph with no such one joins the report as any new one does.
+   */
+  private writeBack(editor: CaptureEditor, slot: Picture): Picture {
     const { imagensExtras } = editor.report;
-    if (!slot.extra) return;
+    if (!slot.extra) return slot;
     if (editor.resendingImage) {
       const sent = imagensExtras.find((extra) => extra.position === slot.position);
       if (sent && sent !== slot) Object.assign(sent, { uri: slot.uri, fullpath: slot.fullpath, hasImage: true, lat: slot.lat, lon: slot.lon });
-      return;
+      if (sent) return sent;
     }
     if (!imagensExtras.includes(slot)) imagensExtras.push(slot);
+    return slot;
   }
-
 }

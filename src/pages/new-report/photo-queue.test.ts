@@ -50,16 +50,26 @@ describe('PhotoQueue', () => {
   let view: QueueView | null;
   let removes: boolean;
   let plainAlerts: string[];
+  /** Uploads under way at the server, and the most there ever were at once. */
+  let open: number;
+  let mostOpen: number;
+  let postThrows: boolean;
 
   function services(): QueueServices {
     return {
       files,
       post: (url, form) => {
+        if (postThrows) throw new TypeError('the request could not be made');
         uploads.push({ url, form, at: Date.now() });
         log.push(`upload ${String(form.get('tipo'))}`);
         const answer = answers.shift() ?? accepted(`F${uploads.length}`);
+        mostOpen = Math.max(mostOpen, ++open);
         return new Promise<FormAnswer>((resolve, reject) =>
-          setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), ANSWER_MS),
+          setTimeout(() => {
+            open -= 1;
+            if (answer instanceof Error) reject(answer);
+            else resolve(answer);
+          }, ANSWER_MS),
         );
       },
       urls: { add: '/Api/Fotos/Add', update: '/Api/Fotos/Update' },
@@ -110,6 +120,9 @@ describe('PhotoQueue', () => {
     surveys = undefined;
     view = null;
     removes = true;
+    open = 0;
+    mostOpen = 0;
+    postThrows = false;
     files = new FakePhotoFiles();
     for (const name of ['frente', 'traseira', 'painel', 'extra']) {
       files.put(`app-files:/photos/${name}.jpg`, new Blob([name], { type: 'image/jpeg' }));
@@ -252,7 +265,7 @@ describe('PhotoQueue', () => {
 
     it('with laudoautodelete deletes the report, leads to the agenda and stores it no more', async () => {
       settings!.laudoautodelete = true;
-      view = { report: new Report(), removed: false, changed: true, redraw: () => undefined };
+      view = { report: new Report(), removed: false, changed: true, sendingImageId: null, redraw: () => undefined };
       const report = lastOne();
       void queueOf(report, indicator()).sendImages();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -266,7 +279,7 @@ describe('PhotoQueue', () => {
         'app:showHomePage',
         'flag cleared',
       ]);
-      expect([view.removed, view.changed]).toEqual([true, false]);
+      expect([view!.removed, view!.changed]).toEqual([true, false]);
     });
 
     it('keeps an imported report open and refreshes the visit of its inspection', async () => {
@@ -310,6 +323,163 @@ describe('PhotoQueue', () => {
       queue.markDeleted();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(log).toEqual(['upload 1', 'flag cleared']);
+    });
+  });
+
+  describe('taken up again', () => {
+    /** An editor on screen that keeps every value its single-upload mark took. */
+    function watching(report: Report): QueueView & { marks: Array<number | null> } {
+      let id: number | null = null;
+      return {
+        report,
+        removed: false,
+        changed: false,
+        marks: [],
+        get sendingImageId() {
+          return id;
+        },
+        set sendingImageId(value: number | null) {
+          id = value;
+          this.marks.push(value);
+        },
+        redraw: () => undefined,
+      };
+    }
+
+    /** The sent report with these slots already uploaded, each with its server id. */
+    function uploaded(report: Report, ...positions: number[]): Report {
+      for (const s of [...report.imagens, ...report.imagensOpcionais, ...report.imagensExtras]) {
+        if (positions.includes(s.position!)) Object.assign(s, { status: 'S', id: `OLD${s.position}` });
+      }
+      return report;
+    }
+    const upload = (at: number) => ({ url: uploads[at].url, tipo: uploads[at].form.get('tipo'), foto_id: uploads[at].form.get('foto_id') });
+    const ids = (report: Report) => [...report.imagens, ...report.imagensOpcionais, ...report.imagensExtras].map((s) => `${s.status}${s.id}`);
+
+    it('starts nothing new for retries asked while the queue runs: one upload at a time, each photograph once', async () => {
+      const report = sentReport();
+      const queue = queueOf(report);
+      void queue.sendImages();
+      await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS + 10);
+      // During the first upload: "TENTAR NOVAMENTE" on both required photographs, and "Reenviar todas".
+      expect([queue.retry(report.imagens[1]), queue.retry(report.imagens[0]), queue.retry(report.imagens.find((s) => s.status === 'N')!)]).toEqual([false, false, false]);
+      await vi.advanceTimersByTimeAsync(ANSWER_MS + 100);
+      // During the pause before the second.
+      expect(queue.retry(report.imagens[1])).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log.filter((line) => line.startsWith('upload'))).toEqual(['upload 1', 'upload 2', 'upload 4', 'upload 103']);
+      expect(mostOpen).toBe(1);
+
+      // A stopped queue: the first retry goes at once, without the pause; a second one meanwhile starts nothing.
+      const stopped = uploaded(sentReport(), 1);
+      answers = [accepted(undefined, 500)];
+      const again = queueOf(stopped);
+      void again.sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(again.running).toBe(false);
+      const before = uploads.length;
+      vi.setSystemTime(20_000);
+      expect([again.retry(stopped.imagens[1]), again.retry(stopped.imagens[1])]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads[before].at).toBe(20_000);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(uploads.slice(before).map((u) => String(u.form.get('tipo')))).toEqual(['2', '4', '103']);
+      expect(mostOpen).toBe(1);
+      expect(ids(stopped).map((id) => id[0])).toEqual(['S', 'S', 'N', 'S', 'S']);
+    });
+
+    it.each<[string, number[], Picture['status'], string, string, string, boolean]>([
+      ['a photograph already sent: the update, naming it, which keeps its id; no completion', [1, 2, 3, 4, 103], 'S', '/Api/Fotos/Update', 'OLD103', 'OLD103', false],
+      ['the last photograph still to upload: an add, which takes the new id, and the completion', [1, 2, 3, 4], 'N', '/Api/Fotos/Add', '', 'F1', true],
+    ])('replaces %s', async (_case, sent, status, url, fotoId, idAfter, completes) => {
+      const report = uploaded(sentReport(), ...sent);
+      const extra = report.imagensExtras[0];
+      expect(extra.status).toBe(status);
+      const seen = watching(report);
+      view = seen;
+      const queue = queueOf(report);
+      queue.replace(extra);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(upload(0)).toEqual({ url, tipo: '103', foto_id: fotoId });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([extra.status, extra.id]).toEqual(['S', idAfter]);
+      expect(log.includes('alert Laudo enviado com sucesso')).toBe(completes);
+      // Stored, then the queue's next step finds nothing left.
+      expect(log.slice(-2)).toEqual(['store SSSSS', 'flag cleared']);
+      expect(seen.marks).toEqual([103, null]);
+    });
+
+    it('sends a replacement asked during an upload next; the upload under way keeps its own form and takes its id', async () => {
+      const report = uploaded(sentReport(), 2, 4, 103);
+      const seen = watching(report);
+      view = seen;
+      const queue = queueOf(report);
+      void queue.sendImages();
+      await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS + 50);
+      // The photograph being uploaded by the queue is replaced meanwhile: a new picture in its file.
+      files.put('app-files:/photos/frente.jpg', new Blob(['new picture'], { type: 'image/jpeg' }));
+      queue.replace(report.imagens[0]);
+      expect(uploads).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(50);
+
+      // The queue's upload was an add: its id and the completion. The replacement went at once after it, as an update.
+      expect(report.imagens[0].id).toBe('F1');
+      expect(log.filter((line) => line === 'alert Laudo enviado com sucesso')).toHaveLength(1);
+      expect(uploads.map((u) => u.at)).toEqual([500, 600]);
+      expect(upload(1)).toEqual({ url: '/Api/Fotos/Update', tipo: '1', foto_id: 'F1' });
+      expect(await (uploads[1].form.get('img') as File).text()).toBe('new picture');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(uploads).toHaveLength(2);
+      expect(report.imagens[0].id).toBe('F1');
+      expect(log.filter((line) => line === 'alert Laudo enviado com sucesso')).toHaveLength(1);
+      expect(seen.marks).toEqual([1, null]);
+      expect(mostOpen).toBe(1);
+    });
+
+    it('uploads a replacement asked during the pause at once, and the queue goes on from it', async () => {
+      const report = uploaded(sentReport(), 103);
+      const queue = queueOf(report);
+      void queue.sendImages();
+      await vi.advanceTimersByTimeAsync(200);
+      queue.replace(report.imagensExtras[0]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(uploads.map((u) => [u.url, String(u.form.get('tipo')), u.at])).toEqual([
+        ['/Api/Fotos/Update', '103', 200],
+        ['/Api/Fotos/Add', '1', 800],
+        ['/Api/Fotos/Add', '2', 1400],
+        ['/Api/Fotos/Add', '4', 2000],
+      ]);
+      expect(mostOpen).toBe(1);
+    });
+
+    it('shows a retry\'s answer text, then the completion of the last photograph', async () => {
+      const report = uploaded(sentReport(), 1, 4, 103);
+      answers = [{ status: 200, text: JSON.stringify({ code: 200, data: { foto_id: 'F9' }, messages: 'Imagem recebida' }) }];
+      const queue = queueOf(report);
+      queue.retry(report.imagens[1]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log.filter((line) => line.startsWith('alert'))).toEqual(['alert Imagem recebida', 'alert Laudo enviado com sucesso']);
+      expect(report.imagens[1].id).toBe('F9');
+    });
+
+    it.each<[string, (report: Report) => void]>([
+      ['recorded', () => undefined],
+      ['refused', () => void (answers = [accepted('F1', 500)])],
+      ['failed', () => void (answers = [new ApiError('network', 0, '', '/Api/Fotos/Add', 'No connection to the server')])],
+      ['with no file to send', (report) => void (report.imagens[1].fullpath = 'assets/imgs/no-image.svg')],
+      ['with a file that cannot be read', (report) => void (report.imagens[1].fullpath = 'app-files:/photos/missing.jpg')],
+      ['without a request made', () => void (postThrows = true)],
+    ])('clears the single-upload mark when a retry ends %s', async (_case, arrange) => {
+      const report = uploaded(sentReport(), 1);
+      arrange(report);
+      const seen = watching(report);
+      view = seen;
+      const queue = queueOf(report);
+      expect(queue.retry(report.imagens[1])).toBe(true);
+      expect(queue.sendingImageId).toBe(2);
+      await vi.advanceTimersByTimeAsync(ANSWER_MS + 1);
+      expect(queue.sendingImageId).toBeNull();
+      expect(seen.marks).toEqual([2, null]);
     });
   });
 });

@@ -37,6 +37,8 @@ export interface QueueView {
   removed: boolean;
   /** Holds edits that no save has stored. */
   changed: boolean;
+  /** The `position` of the photograph uploaded on its own (a retry or a replacement), or none. */
+  sendingImageId: number | null;
   redraw(): void;
 }
 
@@ -72,10 +74,13 @@ interface UploadBody {
   messages?: unknown;
 }
 
-/** One upload: the slot, and whether it replaces a photograph (fixed when it starts). */
+/** One upload: its slot, and how it was asked for; both fixed when it is made. */
 export interface UploadJob {
   slot: Picture;
+  /** A confirmed replacement of the slot's picture (a slot already sent then goes to the update). */
   replacement: boolean;
+  /** Asked for on its own, by a retry or a replacement, rather than picked by a queue step. */
+  alone: boolean;
 }
 
 /** How an upload ended. */
@@ -91,6 +96,12 @@ export function isUploadAccepted(status: number, body: UploadBody | null | undef
 /** A value of the upload form: its text, or the empty text when it has none. */
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** The server's text for the user in an answer, as it came; none when it carried none. */
+function messageOf(messages: unknown): string | null {
+  if (messages === null || messages === undefined || messages === '') return null;
+  return typeof messages === 'string' ? messages : JSON.stringify(messages);
 }
 
 /**
@@ -109,23 +120,45 @@ export function pendingSlots(report: Report): Picture[] {
  * The upload of one sent report's photographs, one at a time: each step pauses, picks the next
  * photograph in the fixed order, reads its file, uploads it, records the answer on the slot,
  * stores the report and takes the next step, until none is left; then the completion. A refused
- * or failed upload stops it. It holds nothing but its report, whose slots' statuses tell what is
- * left, and it goes on when its editor is left: the root service holds it.
+ * or failed upload stops it. A retry or a replacement uploads one slot at once and takes the
+ * queue up again from its recording; asked while an upload is under way, a retry starts nothing
+ * (the queue reaches its slot) and a replacement goes next. Beyond its report, whose slots'
+ * statuses tell what is left, it holds only what is under way; it goes on when its editor is
+ * left: the root service holds it.
  */
 export class PhotoQueue {
   /** The send's loading indicator, while the send that started the queue holds one. */
   private loader: SendLoader | null = null;
   /** The report was deleted (by the completion or its editor); nothing stores it again. */
   private deleted = false;
-  /** The upload under way, until it has been recorded or has ended otherwise. */
-  private inFlight: Promise<UploadEnd> | null = null;
-  /** A step is pausing or an upload is on its way. */
-  running = false;
+  /** The upload under way, from the reading of its file until it has been recorded or has ended otherwise. */
+  private current: UploadJob | null = null;
+  /** Replacements asked for while an upload was under way, in the order asked; each goes next. */
+  private readonly waiting: UploadJob[] = [];
+  /** The number of the latest step: an earlier one, or one a stop has overtaken, ends after its pause. */
+  private step = 0;
+  /** A step is in its pause. */
+  private pausing = false;
 
   constructor(
-    readonly report: Report,
+    /** The report the queue uploads; an idle queue takes the copy its editor shows (`adopt`). */
+    public report: Report,
     private readonly services: QueueServices,
   ) {}
+
+  /** A step is pausing, an upload is under way, or a replacement waits for its turn. */
+  get running(): boolean {
+    return this.pausing || this.current !== null || this.waiting.length > 0;
+  }
+
+  /**
+   * The `position` of the slot uploaded on its own (a retry or a replacement, under way or waiting
+   * for its turn); none while the queue uploads and none at rest.
+   */
+  get sendingImageId(): number | null {
+    const job = this.current?.alone ? this.current : this.waiting[0];
+    return job?.slot.position ?? null;
+  }
 
   /** Gives the queue the send's indicator, to re-label and to close. */
   useLoader(loader: SendLoader | null): void {
@@ -137,27 +170,38 @@ export class PhotoQueue {
     this.deleted = true;
   }
 
-  /** The upload under way, if any: settles with how it ended. */
-  get pending(): Promise<UploadEnd> | null {
-    return this.inFlight;
+  /**
+   * An idle queue works on the given copy of its report from now on (the one an editor opened
+   * again shows); a running one keeps its own. True when the queue took it.
+   */
+  adopt(report: Report): boolean {
+    if (this.running) return false;
+    this.report = report;
+    return true;
   }
 
   /**
    * One step: the pause, the next photograph, and its upload started; settles once the upload
    * has started (or the step has ended). With nothing left the send flag goes, without completion.
+   * A step overtaken by a later one, or by a stop, ends after its pause; one that finds an upload
+   * asked on its own under way leaves the queue to that upload's recording.
    */
   async sendImages(): Promise<void> {
-    this.running = true;
+    const step = ++this.step;
+    this.pausing = true;
     try {
       if (this.loader) this.loader.message = QUEUE_TEXTS.uploading;
       await this.delay(QUEUE_PAUSE_MS);
+      if (step !== this.step) return;
+      this.pausing = false;
+      if (this.current) return;
       const slot = this.nextSlot();
       if (!slot) {
         this.stop();
         this.services.release();
         return;
       }
-      await this.prepareAndUpload({ slot, replacement: false });
+      await this.start({ slot, replacement: false, alone: false });
     } catch (error) {
       this.stepFailed(error);
     }
@@ -169,28 +213,51 @@ export class PhotoQueue {
   }
 
   /**
-   * Resolves the slot's file, reads it and starts its upload; settles once the request is under
-   * way (or the upload has been dropped). The file is read from storage for each upload.
+   * "TENTAR NOVAMENTE" on a slot still to upload: its upload starts at once, without the pause.
+   * While the queue runs nothing new starts: the queue reaches the slot itself. True when started.
    */
-  async prepareAndUpload(job: UploadJob): Promise<void> {
+  retry(slot: Picture): boolean {
+    if (this.running || slot.status !== 'N') return false;
+    void this.start({ slot, replacement: false, alone: true });
+    return true;
+  }
+
+  /**
+   * The replacement placed into a slot: its upload starts at once, or, while another upload is
+   * under way, right after that one has ended. A slot already waiting is uploaded once, with the
+   * picture it holds by then.
+   */
+  replace(slot: Picture): void {
+    const job: UploadJob = { slot, replacement: true, alone: true };
+    if (!this.current) {
+      void this.start(job);
+      return;
+    }
+    if (!this.waiting.some((waiting) => waiting.slot === slot)) this.waiting.push(job);
+    this.showAlone();
+  }
+
+  /**
+   * Resolves the slot's file, reads it and uploads it; settles with how the upload ended. The file
+   * is read from storage for each upload. `started` is called once the request is under way.
+   */
+  async prepareAndUpload(job: UploadJob, started: () => void = () => undefined): Promise<UploadEnd> {
     const path = job.slot.fullpath ?? '';
     if (!photoLocation(path)) {
-      this.stop();
       this.services.showAlert(QUEUE_TEXTS.unresolvable);
       this.services.release();
       console.warn('prepareAndUpload: no picture file at ' + JSON.stringify(path));
-      return;
+      return 'dropped';
     }
     let form: FormData;
     try {
       form = await this.setFormData(path, job.slot);
     } catch (error) {
-      this.stop();
       console.warn('setFormData: ' + errorText(error));
       if (this.services.isAmbTest()) void this.services.plainAlert(QUEUE_TEXTS.readFailed + errorJson(error));
-      return;
+      return 'dropped';
     }
-    this.uploadImageData(form, job);
+    return this.uploadImageData(form, job, started);
   }
 
   /** The upload form of the slot, its picture read from storage now; fields in the server's order. */
@@ -212,52 +279,55 @@ export class PhotoQueue {
     return form;
   }
 
-  /** Sends the form and handles its answer when it comes; returns as soon as the request is made. */
-  uploadImageData(form: FormData, job: UploadJob): void {
-    const url = job.replacement && job.slot.status === 'S' ? this.services.urls.update : this.services.urls.add;
+  /**
+   * Sends the form and handles its answer; settles with how the upload ended. Whether it adds a
+   * photograph or updates one is fixed here: a replacement of a slot already sent updates it.
+   */
+  async uploadImageData(form: FormData, job: UploadJob, started: () => void = () => undefined): Promise<UploadEnd> {
+    const update = job.replacement && job.slot.status === 'S';
     let request: Promise<FormAnswer>;
     try {
-      request = this.services.post(url, form);
+      request = this.services.post(update ? this.services.urls.update : this.services.urls.add, form);
     } catch (error) {
-      this.stop();
       console.warn('uploadImageData: ' + errorText(error));
       if (this.services.isAmbTest()) this.services.showAlert(QUEUE_TEXTS.notStarted + errorJson(error));
-      return;
+      return 'dropped';
     }
-    const handled = request
-      .then(
-        (answer) => this.answered(answer, job),
-        (error: unknown) => this.failed(error),
-      )
-      .catch((error: unknown): UploadEnd => {
-        this.stepFailed(error);
-        return 'failed';
-      });
-    this.inFlight = handled;
-    void handled.finally(() => {
-      if (this.inFlight === handled) this.inFlight = null;
-    });
+    started();
+    let answer: FormAnswer;
+    try {
+      answer = await request;
+    } catch (error) {
+      return this.failed(error);
+    }
+    const body = jsonOf<UploadBody>(answer.text);
+    if (!isUploadAccepted(answer.status, body)) return 'refused';
+    // A photograph added takes the server's id for it; one updated in place keeps its own.
+    if (!update) job.slot.id = textOf(body?.data?.foto_id);
+    await this.updateStatusImage(job.slot, job, body?.messages);
+    return 'recorded';
   }
 
   /**
-   * Records an upload on the slot it uploaded (whose photo id the answer has set): status "S". Unless it was
-   * a replacement, the completion check runs first; when it deleted the report the queue ends.
-   * Then the report is stored and the next step starts. `messages` is the answer's text for the
-   * user, which an upload made on its own shows.
+   * Records an upload on the slot it uploaded (whose photo id the answer has set): status "S". A
+   * retry's answer text is shown. When the slot was still to upload, the completion check runs;
+   * when it deleted the report the queue ends. Then the report is stored; the next upload follows
+   * from the end of this one.
    */
-  async updateStatusImage(slot: Picture, replacement: boolean, messages: unknown): Promise<void> {
+  async updateStatusImage(slot: Picture, job: UploadJob, messages: unknown): Promise<void> {
+    const wasPending = slot.status !== 'S';
     slot.status = 'S';
-    this.services.view(this.report)?.redraw();
-    if (!replacement) {
-      await this.verifyAndClose();
-      if (this.deleted) {
-        this.stop();
-        this.services.release();
-        return;
-      }
+    const text = job.alone && !job.replacement ? messageOf(messages) : null;
+    // The slot is no longer the one uploaded on its own.
+    job.alone = false;
+    this.showAlone(true);
+    if (text !== null) this.services.showAlert(text);
+    if (wasPending) await this.verifyAndClose();
+    if (this.deleted) {
+      this.services.release();
+      return;
     }
     await this.store();
-    void this.sendImages();
   }
 
   /** The photographs still to upload; a count that fails counts as some still to upload. */
@@ -312,19 +382,44 @@ export class PhotoQueue {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
-  private async answered(answer: FormAnswer, job: UploadJob): Promise<UploadEnd> {
-    const body = jsonOf<UploadBody>(answer.text);
-    if (!isUploadAccepted(answer.status, body)) {
-      this.stop();
-      return 'refused';
+  /**
+   * Starts the job's upload; settles once its request is under way, or once the upload has ended
+   * without one. What follows is taken from its end.
+   */
+  private start(job: UploadJob): Promise<void> {
+    this.current = job;
+    this.showAlone();
+    return new Promise<void>((started) => {
+      void this.prepareAndUpload(job, started)
+        .catch((error: unknown): UploadEnd => {
+          this.stepFailed(error);
+          return 'failed';
+        })
+        .then((end) => {
+          started();
+          this.ended(job, end);
+        });
+    });
+  }
+
+  /**
+   * After an upload: a replacement that waited goes at once; else a recorded upload takes the
+   * next step. Any other end stops the queue. Nothing follows once the report was deleted.
+   */
+  private ended(job: UploadJob, end: UploadEnd): void {
+    if (this.current === job) this.current = null;
+    if (this.deleted) this.waiting.length = 0;
+    if (end !== 'recorded' || this.deleted) this.stop();
+    const next = this.waiting.shift();
+    if (next) {
+      void this.start(next);
+      return;
     }
-    if (!job.replacement) job.slot.id = textOf(body?.data?.foto_id);
-    await this.updateStatusImage(job.slot, job.replacement, body?.messages);
-    return 'recorded';
+    this.showAlone();
+    if (end === 'recorded' && !this.deleted) void this.sendImages();
   }
 
   private failed(error: unknown): UploadEnd {
-    this.stop();
     this.closeLoader();
     if (this.services.isAmbTest()) this.services.showAlert(QUEUE_TEXTS.failedTest + errorJson(error));
     this.services.showAlert(QUEUE_TEXTS.failed);
@@ -369,7 +464,19 @@ export class PhotoQueue {
     void loader?.dismiss().catch(() => false);
   }
 
+  /** The editor on screen marks the slot uploaded on its own; `redraw` draws it again in any case. */
+  private showAlone(redraw = false): void {
+    const view = this.services.view(this.report);
+    if (!view) return;
+    const id = this.sendingImageId;
+    if (view.sendingImageId === id && !redraw) return;
+    if (view.sendingImageId !== id) view.sendingImageId = id;
+    view.redraw();
+  }
+
+  /** No step goes on: one in its pause ends there. */
   private stop(): void {
-    this.running = false;
+    this.step += 1;
+    this.pausing = false;
   }
 }

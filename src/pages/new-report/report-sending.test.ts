@@ -302,7 +302,7 @@ describe('ReportSends', () => {
   });
 
   function viewOf(report: Report): QueueView & { redraws: number } {
-    return { report, removed: false, changed: false, redraws: 0, redraw() { this.redraws += 1; } };
+    return { report, removed: false, changed: false, sendingImageId: null, redraws: 0, redraw() { this.redraws += 1; } };
   }
 
   it('shows the guard of the report on screen in the send flag, and only that one', () => {
@@ -344,5 +344,31 @@ describe('ReportSends', () => {
     view.removed = true;
     sends.hide(view);
     expect(markDeleted).toHaveBeenCalled();
+  });
+
+  it('attaches an editor opened again to the report its queue works on while it runs; an idle queue takes the editor\'s copy', async () => {
+    const files = TestBed.inject(PHOTO_FILES);
+    // The upload stays under way: its picture is still being read.
+    vi.spyOn(files, 'readAsBlob').mockReturnValue(new Promise(() => undefined));
+    const slot = Object.assign(new Picture(), { position: 2, status: 'N', fullpath: 'app-files:/photos/2.jpg' });
+    const live = Object.assign(new Report(), { data: 11, status: 'E', idCadastro: 7001, imagens: [slot] });
+    const left = viewOf(live);
+    sends.show(left);
+    const queue = sends.queueOf(live);
+    expect(queue.retry(slot)).toBe(true);
+    sends.hide(left);
+
+    const copy = Object.assign(new Report(), JSON.parse(JSON.stringify(live)) as Report);
+    const reopened = viewOf(copy);
+    sends.show(reopened);
+    expect(reopened.report).toBe(live);
+    expect([reopened.sendingImageId, reopened.redraws]).toEqual([2, 1]);
+    expect(sends.queueOf(copy)).toBe(queue);
+    expect(queue.report).toBe(live);
+
+    const idle = sends.queueOf(Object.assign(new Report(), { data: 12 }));
+    const fresh = viewOf(Object.assign(new Report(), { data: 12 }));
+    sends.show(fresh);
+    expect(idle.report).toBe(fresh.report);
   });
 });

@@ -15,6 +15,7 @@ import { LaudoProvider, type ReportAnswer } from '../../providers/laudo/laudo';
 import { NO_INTERNET_TEXT, NetworkProvider } from '../../providers/network/network';
 import { ReportProvider } from '../../providers/report/report';
 import { UpdaterProvider, tokenOf } from '../../providers/updater/updater';
+import { askNoYes } from './confirmation';
 import type { SendLoader } from './photo-queue';
 import { ReportSends, type SendTicket } from './report-sends';
 import { type DivergenceState, checkServicePlateOrBodyNumber } from './service-choice';
@@ -25,8 +26,6 @@ export const SENDING_TEXTS = Object.freeze({
   confirmUpdate: 'Deseja realmente enviar atualização do laudo?',
   divergenceTitle: 'Confirme',
   divergenceQuestion: ' Deseja continuar?',
-  no: 'Não',
-  yes: 'Sim',
   sending: 'Enviando laudo aguarde...',
   tokenRefused: 'Não foi possivel obter token do laudo! Tenter novamente em instantes. Ou entre em contato com suporte: ',
   statusFailedTest: 'Erro no sendReport: ',
@@ -273,18 +272,8 @@ export class ReportSending {
   }
 
   /** A confirmation built on the spot, "Não" then "Sim": true for "Sim"; any other close is "Não". */
-  private async ask(header: string, message: string): Promise<boolean> {
-    const alert = await (await this.overlays.alert()).create({
-      header,
-      message: overlayText(message, this.config),
-      buttons: [
-        { text: SENDING_TEXTS.no, role: 'cancel' },
-        { text: SENDING_TEXTS.yes, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+  private ask(header: string, message: string): Promise<boolean> {
+    return askNoYes(this.overlays, this.config, header, message);
   }
 
   private closeLoader(): void {

@@ -66,7 +66,7 @@ export class ReportSends {
     if (entry?.guarded) return null;
     const held: Entry = entry ?? { report, guarded: true, queue: null };
     held.guarded = true;
-    held.report = report;
+    if (!held.queue?.running) held.report = report;
     this.entries.set(keyOf(report), held);
     this.changed(report);
     let released = false;
@@ -75,9 +75,7 @@ export class ReportSends {
       release: () => {
         if (released) return;
         released = true;
-        held.guarded = false;
-        if (!held.queue?.running) this.entries.delete(keyOf(report));
-        this.changed(report);
+        this.release(held);
       },
     };
   }
@@ -89,15 +87,35 @@ export class ReportSends {
 
   /** The report's photo queue, made on first use, which clears the ticket's guard when it is done. */
   queueFor(ticket: SendTicket): PhotoQueue {
-    const entry = this.entries.get(keyOf(ticket.report));
-    if (!entry) throw new Error('the report holds no send guard');
-    entry.queue ??= new PhotoQueue(ticket.report, this.queueServices(ticket));
+    if (!this.entries.has(keyOf(ticket.report))) throw new Error('the report holds no send guard');
+    return this.queueOf(ticket.report);
+  }
+
+  /**
+   * The report's one photo queue, for a retry or a replacement: the one under way when there is
+   * one (also from an editor that was left), else made now. An idle queue works on the given
+   * report from now on.
+   */
+  queueOf(report: Report): PhotoQueue {
+    let entry = this.entries.get(keyOf(report));
+    if (!entry) {
+      entry = { report, guarded: false, queue: null };
+      this.entries.set(keyOf(report), entry);
+    }
+    if (!entry.queue) entry.queue = new PhotoQueue(report, this.queueServices(entry));
+    else entry.queue.adopt(report);
+    entry.report = entry.queue.report;
     return entry.queue;
   }
 
-  /** The editor on screen shows this report: the send flag follows its guard. */
+  /**
+   * The editor on screen shows this report: the send flag follows its guard. An editor opened on
+   * a report whose queue runs shows the queue's own report, with every upload recorded so far,
+   * in place of the copy it opened, so that no save of a stale copy takes a recorded upload back.
+   */
   show(view: QueueView): void {
     this.shown = view;
+    this.attach(view);
     const guarded = this.isGuarded(view.report);
     if (this.data.disableButton !== guarded) this.data.disableButton = guarded;
   }
@@ -114,6 +132,28 @@ export class ReportSends {
     return shown && keyOf(shown.report) === keyOf(report) ? shown : null;
   }
 
+  /** The editor and the report's queue work on one report object: the queue's while it runs, else the editor's. */
+  private attach(view: QueueView): void {
+    const entry = this.entries.get(keyOf(view.report));
+    const queue = entry?.queue;
+    if (!entry || !queue || queue.report === view.report) return;
+    if (queue.adopt(view.report)) {
+      entry.report = view.report;
+      return;
+    }
+    view.report = queue.report;
+    view.sendingImageId = queue.sendingImageId;
+    view.redraw();
+  }
+
+  /** The report's guard goes; an entry with nothing under way is dropped. */
+  private release(entry: Entry): void {
+    entry.guarded = false;
+    const key = keyOf(entry.report);
+    if (!entry.queue?.running && this.entries.get(key) === entry) this.entries.delete(key);
+    this.changed(entry.report);
+  }
+
   private changed(report: Report): void {
     const view = this.view(report);
     if (!view) return;
@@ -121,7 +161,7 @@ export class ReportSends {
     view.redraw();
   }
 
-  private queueServices(ticket: SendTicket): QueueServices {
+  private queueServices(entry: Entry): QueueServices {
     return {
       files: this.files,
       post: (url, form) => postForm(this.http, url, form, this.formTimeout, true),
@@ -138,7 +178,7 @@ export class ReportSends {
       surveysOf: (id) => this.database.getSurveysBySurvey(id),
       refreshVisit: (visitId) => void this.updater.doUpdateDateail(visitId).catch((error: unknown) => console.warn('refreshVisit: ' + errorText(error))),
       view: (report) => this.view(report),
-      release: () => ticket.release(),
+      release: () => this.release(entry),
     };
   }
 }
