@@ -1,4 +1,4 @@
-import { CurrencyPipe, DatePipe, UpperCasePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, type OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +18,7 @@ import { ROUTE_LAUNCHER } from '../../platform/route';
 import { DataProvider } from '../../providers/data/data';
 import { START_TEXTS, ReportStartProvider } from '../../providers/report/report-start';
 import { WebProvider } from '../../providers/web/web';
-import { amount, canInquire, canPrint, canStart, isCancelled, localDate, surveyInquiryUrl, surveyReportUrl } from './survey-rules';
+import { canInquire, canPrint, canStart, isCancelled, localDate, longDay, money, surveyInquiryUrl, surveyReportUrl } from './survey-rules';
 
 addIcons({ eye, pin, print });
 
@@ -32,7 +32,7 @@ addIcons({ eye, pin, print });
  */
 @Component({
   selector: 'schedule-item',
-  imports: [DatePipe, CurrencyPipe, UpperCasePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
+  imports: [DatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
   templateUrl: './schedule-item.html',
   styleUrl: './schedule-item.scss',
 })
@@ -51,7 +51,8 @@ export class ScheduleItemComponent implements OnInit {
   readonly canInquire = canInquire;
   readonly isCancelled = isCancelled;
   readonly localDate = localDate;
-  readonly amount = amount;
+  readonly money = money;
+  readonly longDay = longDay;
 
   ngOnInit(): void {
     this.endereco = Object.assign(new Endereco(), this.data.scheduleSelected?.endereco);

@@ -1,5 +1,11 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+
 import type { Survey } from '../../models/survey';
-import { amount, canStart, surveyInquiryUrl, surveyReportUrl } from './survey-rules';
+import { setTimeZone } from '../../providers/date/time-zone-fixture';
+import { amount, canStart, longDay, money, surveyInquiryUrl, surveyReportUrl } from './survey-rules';
+
+registerLocaleData(localePt, 'pt-BR');
 
 describe('the addresses of an inspection on the user\'s site', () => {
   const user = { url_propria: 'laudos.demo.com.br', laudo_personalizado: '4' };
@@ -45,5 +51,18 @@ describe('the start rule and amounts', () => {
 
   it('reads amounts as numbers; empty and other texts give none', () => {
     expect([amount('189.90'), amount(99), amount(''), amount('  '), amount('R$ 10'), amount(undefined)]).toEqual([189.9, 99, null, null, null, null]);
+  });
+
+  it('writes money in reais with two decimals, nothing for an empty value, another text as it came', () => {
+    expect([money('1234.5'), money(99), money(''), money(undefined), money('a combinar')]).toEqual(['R$\u00a01.234,50', 'R$\u00a099,00', '', '', 'a combinar']);
+  });
+
+  it('writes the long day of a local date text in capitals', () => {
+    const restore = setTimeZone('America/Sao_Paulo');
+    try {
+      expect([longDay('2019-05-10 00:30:00'), longDay('2019-05-10'), longDay('')]).toEqual(['SEXTA-FEIRA, 10 MAIO 2019', 'SEXTA-FEIRA, 10 MAIO 2019', '']);
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { formatCurrency, formatDate } from '@angular/common';
+
 import { siteUrl } from '../../app/url';
 import { ReportTypeEnum } from '../../enuns/report-type-enum';
 import type { Survey } from '../../models/survey';
@@ -73,9 +75,25 @@ export function localDate(value: string | null | undefined): Date | null {
   return parseLocalDateTime(value);
 }
 
-/** A server amount ("189.90") as a number for the currency pipe; null when it is empty or no number. */
+/** A server amount ("189.90") as a number; null when it is empty or no number. */
 export function amount(value: string | number | null | undefined): number | null {
   if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
+}
+
+/**
+ * An amount in Brazilian reais, "R$ 1.234,50" (two decimals, the pt-BR form), as the currency pipe
+ * writes it; an empty value gives nothing, and a text that is no number is shown as it came.
+ */
+export function money(value: string | number | null | undefined): string {
+  const number = amount(value);
+  if (number === null) return value === null || value === undefined ? '' : String(value);
+  return formatCurrency(number, 'pt-BR', 'R$', 'BRL', '1.2-2');
+}
+
+/** A server date as its weekday, day, month and year written out in pt-BR capitals ("SEXTA-FEIRA, 10 MAIO 2019"). */
+export function longDay(value: string | null | undefined): string {
+  const date = localDate(value);
+  return date ? formatDate(date, 'EEEE, dd MMMM yyyy', 'pt-BR').toUpperCase() : '';
 }

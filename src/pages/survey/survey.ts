@@ -1,4 +1,4 @@
-import { CurrencyPipe, DatePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, print, refresh } from 'ionicons/icons';
 
 import { NavService } from '../../app/navigation';
-import { amount, canInquire, canPrint, canStart, localDate, surveyInquiryUrl, surveyReportUrl } from '../../components/schedule-item/survey-rules';
+import { canInquire, canPrint, canStart, localDate, money, surveyInquiryUrl, surveyReportUrl } from '../../components/schedule-item/survey-rules';
 import { errorJson } from '../../handles/error-text';
 import type { Survey } from '../../models/survey';
 import type { VehicleApi } from '../../models/vehicle-api';
@@ -58,7 +58,6 @@ export const REGISTRY_FIELDS: ReadonlyArray<readonly [label: string, field: keyo
   selector: 'page-survey',
   imports: [
     DatePipe,
-    CurrencyPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -90,7 +89,7 @@ export class SurveyPage {
   readonly canPrint = canPrint;
   readonly canInquire = canInquire;
   readonly localDate = localDate;
-  readonly amount = amount;
+  readonly money = money;
 
   constructor() {
     // The refresh button follows the connection.
