@@ -107,6 +107,22 @@ describe('the agenda routes', () => {
     assert.equal((await post(app, `/Api/Vistoria?id=${tokenForId(70022)}`)).statusCode, 400);
   });
 
+  it('holds, on Saturday\'s visit, a waiting, a printable, a cancelled and another inspector\'s inspection', async () => {
+    const { data } = (await post(app, `/Api/Agendamento?id=${encodeURIComponent(tokenForId(9004))}`)).json();
+    const rows = data.vistorias.map((s) => [s.id, s.idStatus, s.id_vistoriador, s.impLaudo, s.impConsulta, s.motivo_cancelamento]);
+    assert.deepEqual(rows, [
+      [70041, '1', '77', '0', '0', ''],
+      [70042, '7', '77', '51207', '33814', ''],
+      [70043, '5', '77', '0', '', 'Cliente remarcou a vistoria'],
+      [70044, '1', '81', '0', '', ''],
+    ]);
+    assert.equal(data.quant_laudos, '4');
+    const other = (await post(app, `/Api/Vistoria?id=${encodeURIComponent(tokenForId(70044))}`)).json().data;
+    assert.equal(other.laudo.att.lau_vist, '81');
+    const vehicle = (await post(app, '/Api/Agregados?item=Placa&vlrItem=DEF-4567')).json().data;
+    assert.deepEqual([vehicle.fabricante, vehicle.segmento, vehicle.modelo], ['FIAT', 'UTILITARIO', 'STRADA FIRE FLEX']);
+  });
+
   it('dates the agenda from the day it is made', () => {
     const { visitas } = agendaData(new Date(2019, 4, 12, 9)); // a Sunday: its week starts that day
     assert.deepEqual(visitas.map((visit) => visit.start.slice(0, 10)), ['2019-05-07', '2019-05-13', '2019-05-15', '2019-05-18', '2019-05-23']);

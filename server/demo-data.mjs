@@ -219,6 +219,15 @@ const VEHICLES = [
     especie: 'PASSAGEIRO',
     municipio: 'SAO PAULO',
     uf: 'SP',
+    // The registry's own fields, which the inspection screen shows.
+    fabricante: 'VW - VOLKSWAGEN',
+    segmento: 'AUTOMOVEL',
+    situacao: 'EM CIRCULACAO',
+    cilindradas: '1596',
+    potencia: '92',
+    eixos: '2',
+    capacidadeCarga: '0',
+    qtdPax: '5',
   },
   {
     tipoVeiculo: '2',
@@ -236,6 +245,15 @@ const VEHICLES = [
     especie: 'PASSAGEIRO',
     municipio: 'CAMPINAS',
     uf: 'SP',
+    // The registry's own fields, which the inspection screen shows.
+    fabricante: 'HONDA',
+    segmento: 'MOTOCICLETA',
+    situacao: 'EM CIRCULACAO',
+    cilindradas: '162',
+    potencia: '15',
+    eixos: '2',
+    capacidadeCarga: '0',
+    qtdPax: '2',
   },
   {
     tipoVeiculo: '1',
@@ -253,6 +271,15 @@ const VEHICLES = [
     especie: 'PASSAGEIRO',
     municipio: 'SANTOS',
     uf: 'SP',
+    // The registry's own fields, which the inspection screen shows.
+    fabricante: 'GM - CHEVROLET',
+    segmento: 'AUTOMOVEL',
+    situacao: 'EM CIRCULACAO',
+    cilindradas: '999',
+    potencia: '82',
+    eixos: '2',
+    capacidadeCarga: '0',
+    qtdPax: '5',
   },
   {
     tipoVeiculo: '3',
@@ -270,6 +297,15 @@ const VEHICLES = [
     especie: 'CARGA',
     municipio: 'SAO PAULO',
     uf: 'SP',
+    // The registry's own fields, which the inspection screen shows.
+    fabricante: 'FIAT',
+    segmento: 'UTILITARIO',
+    situacao: 'EM CIRCULACAO',
+    cilindradas: '1368',
+    potencia: '86',
+    eixos: '2',
+    capacidadeCarga: '0.7',
+    qtdPax: '2',
   },
 ];
 
@@ -487,16 +523,22 @@ const ADDRESSES = {
 };
 
 // [visit id, day from this week's Sunday, start, end, client id, client name, address, status,
-// payment status, remote, inspections: [id, plate (as the agenda writes it), caution?]]
+// payment status, remote, inspections: [id, plate (as the agenda writes it), caution?, members
+// that differ from a waiting inspection of the demo inspector]]
 const VISITS = [
   [9001, -5, '09:00', '10:00', '501', 'AUTO CENTER PAULISTA LTDA', 'paulista', ['3', 'Concluído'], ['2', 'Pago'], '0', [[70011, 'DEF-4567', true]]],
   [9002, 1, '08:30', '09:30', '502', 'FINANCEIRA HORIZONTE S.A.', 'campinas', ['1', 'Agendado'], ['1', 'Pendente'], '0', [[70021, 'ABC-1D23', true], [70022, 'QRS4E56', false]]],
   [9003, 3, '14:00', '15:30', '503', 'REVENDA BANDEIRANTES VEÍCULOS', 'santos', ['1', 'Agendado'], ['1', 'Pendente'], '1', [[70031, 'RTA2B34', false]]],
-  [9004, 6, '10:00', '11:00', '501', 'AUTO CENTER PAULISTA LTDA', 'paulista', ['1', 'Agendado'], ['2', 'Pago'], '0', [[70041, 'ABC1D23', true]]],
+  [9004, 6, '10:00', '11:00', '501', 'AUTO CENTER PAULISTA LTDA', 'paulista', ['1', 'Agendado'], ['2', 'Pago'], '0', [
+    [70041, 'ABC1D23', true],
+    [70042, 'DEF-4567', true, { idStatus: '7', Status: 'Laudo emitido', impLaudo: '51207', impConsulta: '33814' }],
+    [70043, 'RTA2B34', false, { idStatus: '5', Status: 'Cancelado', impConsulta: '', motivo_cancelamento: 'Cliente remarcou a vistoria' }],
+    [70044, 'QRS4E56', true, { vistoriador: 'ANA PAULA RIBEIRO', id_vistoriador: '81', impConsulta: '' }],
+  ]],
   [9005, 11, '10:00', '11:30', '504', 'CONCESSIONÁRIA SERRA AZUL LTDA', 'serra', ['1', 'Agendado'], ['1', 'Pendente'], '0', [[70051, 'QRS-4E56', true], [70052, 'DEF4567', false]]],
 ];
 
-function inspectionRow(visitId, start, [id, plate, caution], index) {
+function inspectionRow(visitId, start, [id, plate, caution, members = {}], index) {
   const vehicle = VEHICLES.find((v) => v.placa === plate.replace('-', '')) ?? VEHICLES[0];
   const begins = start.replace(/\d{2}:\d{2}:00$/, `${two(8 + index)}:${caution ? '00' : '30'}:00`);
   return {
@@ -520,6 +562,7 @@ function inspectionRow(visitId, start, [id, plate, caution], index) {
     impConsulta: '0',
     impLaudo: visitId === 9001 ? '1' : '0',
     motivo_cancelamento: '',
+    ...members,
   };
 }
 

@@ -87,6 +87,10 @@ export const SCREENS = {
     segment: 'scheduling-details',
     load: () => import('../pages/scheduling-details/scheduling-details').then((m) => m.SchedulingDetailsPage),
   },
+  SurveyPage: {
+    segment: 'survey',
+    load: () => import('../pages/survey/survey').then((m) => m.SurveyPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type PageName = keyof typeof SCREENS;

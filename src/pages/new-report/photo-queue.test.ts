@@ -83,6 +83,7 @@ describe('PhotoQueue', () => {
       publish: (topic) => log.push(topic),
       settings: () => settings,
       surveysOf: async (id) => (log.push(`surveys ${String(id)}`), surveys),
+      refreshVisit: (id) => void log.push(`refresh visit ${String(id)}`),
       view: () => view,
       release: () => log.push('flag cleared'),
     };
@@ -281,14 +282,24 @@ describe('PhotoQueue', () => {
       expect([view!.removed, view!.changed]).toEqual([true, false]);
     });
 
-    it('keeps an imported report open and looks up the visit of its inspection', async () => {
+    it('keeps an imported report open and refreshes the visit of its inspection', async () => {
       const report = lastOne();
       report.importedReport = true;
       surveys = [{ idscheduledetails: '80001', lau_id: '7001' } as Survey];
       void queueOf(report).sendImages();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(log).toEqual(['upload 103', 'store SSSSS', 'wakeup stop', 'alert Laudo enviado com sucesso', 'home:load', 'surveys 7001', 'store SSSSS', 'flag cleared']);
+      expect(log).toEqual(['upload 103', 'store SSSSS', 'wakeup stop', 'alert Laudo enviado com sucesso', 'home:load', 'surveys 7001', 'refresh visit 80001', 'store SSSSS', 'flag cleared']);
       await expect(new PhotoQueue(report, services()).visitOf(report)).resolves.toBe('80001');
+    });
+
+    it('refreshes no visit when no stored inspection has the report\'s server id', async () => {
+      const report = lastOne();
+      report.importedReport = true;
+      surveys = [];
+      void queueOf(report).sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toContain('surveys 7001');
+      expect(log.filter((entry) => entry.startsWith('refresh'))).toEqual([]);
     });
 
     it('counts as pending when the count fails, and then neither tells nor deletes', async () => {

@@ -59,6 +59,8 @@ export interface QueueServices {
   publish(topic: string, ...payload: unknown[]): void;
   settings(): Settings | null;
   surveysOf(reportId: string | number): Promise<Survey[] | undefined>;
+  /** Brings a visit's detail and inspections from the server again; returns at once. */
+  refreshVisit?(visitId: string | number): void;
   /** The editor showing the report, when one is open. */
   view(report: Report): QueueView | null;
   /** The report's send flag goes: its send and this queue are done. */
@@ -359,8 +361,9 @@ export class PhotoQueue {
       this.services.showAlert(QUEUE_TEXTS.sent);
       this.services.publish('home:load', Date.now());
       if (this.report.importedReport) {
-        // The inspection's visit, which the agenda refreshes from here.
-        await this.visitOf(this.report);
+        // The inspection's visit, which the agenda refreshes from here, without waiting for it.
+        const visit = await this.visitOf(this.report);
+        if (visit !== undefined && visit !== null && visit !== '') this.services.refreshVisit?.(visit);
       } else {
         this.services.publish('app:showHomePage', Date.now());
       }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { URLS } from '../../app/constants';
+import { errorText } from '../../handles/error-text';
 import type { Report } from '../../models/report';
 import { PHOTO_FILES } from '../../platform/photo-files';
 import { PLAIN_ALERT } from '../../platform/plain-alert';
@@ -13,6 +14,7 @@ import { Events } from '../../providers/events/events';
 import { InfoProvider } from '../../providers/info/info';
 import { FORM_POST_TIMEOUT_MS, postForm } from '../../providers/laudo/form-post';
 import { ReportDataProvider } from '../../providers/report-data/report-data';
+import { UpdaterProvider } from '../../providers/updater/updater';
 import { PhotoQueue, type QueueServices, type QueueView } from './photo-queue';
 
 /** A report's send guard, held by the send that took it and then by the report's queue. */
@@ -49,6 +51,7 @@ export class ReportSends {
   private readonly plainAlert = inject(PLAIN_ALERT);
   private readonly http = inject(HttpClient);
   private readonly formTimeout = inject(FORM_POST_TIMEOUT_MS);
+  private readonly updater = inject(UpdaterProvider);
 
   private readonly entries = new Map<number, Entry>();
   /** The editor on screen. */
@@ -173,6 +176,7 @@ export class ReportSends {
       publish: (topic, ...payload) => this.events.publish(topic, ...payload),
       settings: () => this.data.settings,
       surveysOf: (id) => this.database.getSurveysBySurvey(id),
+      refreshVisit: (visitId) => void this.updater.doUpdateDateail(visitId).catch((error: unknown) => console.warn('refreshVisit: ' + errorText(error))),
       view: (report) => this.view(report),
       release: () => this.release(entry),
     };
