@@ -172,7 +172,9 @@ export function agendaChunkSizes(dir = distDir, initial = []) {
   const screen = chunkOf('SchedulingPage');
   const loadedAnyway = new Set([...initial, ...closureOf(dir, chunkOf('LoginPage'))]);
   const brought = [...closureOf(dir, screen)].filter((name) => !loadedAnyway.has(name));
-  const widget = [...readFileSync(join(dir, screen), 'utf8').matchAll(/import\("\.\/(chunk-[\w-]+\.js)"\)/g)]
+  // The widget's chunk is asked for by whichever file of the screen's closure holds the calendar.
+  const widget = [...closureOf(dir, screen)]
+    .flatMap((file) => [...readFileSync(join(dir, file), 'utf8').matchAll(/import\("\.\/(chunk-[\w-]+\.js)"\)/g)])
     .map((match) => match[1])
     .find((name) => /air-datepicker/.test(readFileSync(join(dir, name), 'utf8')));
   return {
