@@ -179,12 +179,7 @@ export class HomePage implements OnInit {
   /** Opens the report in the editor; an imported report without its token first gets one. */
   async edit(report: Report): Promise<void> {
     if (report.importedReport && this.hasServerId(report) && !report.id) {
-      let token: string | undefined;
-      try {
-        token = tokenOf(await this.updater.getToken(report.idCadastro as number));
-      } catch (error) {
-        console.warn('getToken: ' + errorText(error));
-      }
+      const token = await this.getUrl(report);
       if (!token) return;
       report.id = token;
       await this.navigation.push('NewReportPage', { report, importedReport: true });

@@ -27,7 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { add, alertCircle, arrowBack, checkmark, cloudUpload, create, ellipsisVertical, eye, eyeOff, image, trash, warning } from 'ionicons/icons';
 import { bluetooth } from 'ionicons/icons';
@@ -139,6 +139,7 @@ export const EDITOR_HELPERS = [
     IonCheckbox,
     IonFooter,
     AsyncPipe,
+    NgTemplateOutlet,
     PhotoSrcPipe,
     LongPressDirective,
     IonItemSliding,
