@@ -291,18 +291,39 @@ describe('ServicePage', () => {
       }
     });
 
-    it('a royalty user without service: the message and the start off until a clearing', async () => {
+    it('a royalty user without service: the message, and the start stays off through a service and a price choice until a clearing', async () => {
       await open({ ...STORED, user: { userCodeOnServer: '1022', tipoRoyalty: 2 } });
+      answers.set('Agregados/index', () => of({ status: 200, body: { data: { tipoVeiculo: '1' } } }));
+      answers.set('Servicos/index', () => of({ status: 200, body: { data: [{ idServico: '1', nome: 'Completa' }] } }));
+      answers.set('Servicos/Valores/index', () => of({ status: 200, body: { data: [{ idServicoValor: '11', valor: '189,90' }] } }));
+      answers.set('Servicos/Pagamentos/index', () => of({ status: 200, body: { data: [{ id: '4', nome: 'PIX' }] } }));
       await chooseClient();
+      await render();
+      const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement & Record<string, unknown>;
+      /** What a user's choice does to an Ionic control: its value changes and it fires its event. */
+      const fire = async (selector: string, event: string, value: string) => {
+        el(selector)['value'] = value;
+        el(selector).dispatchEvent(new CustomEvent(event, { detail: { value } }));
+        await render();
+      };
+      const startOff = () => el('ion-button.start')['disabled'];
+
       log.length = 0;
-      await page.newReport();
-      expect(log).toEqual(['alert Os campos serviço e valor são obrigatórios.']);
-      expect(page.disableButton).toBe(true);
-      page.choice.servicoId = '1';
-      page.choice.valorId = '11';
-      expect(page.disableButton).toBe(true);
-      page.onPlateInput('ABC-1D24');
-      expect(page.disableButton).toBe(false);
+      el('ion-button.start').click();
+      await vi.waitFor(() => expect(log).toEqual(['alert Os campos serviço e valor são obrigatórios.']));
+      await render();
+      expect(startOff()).toBe(true);
+
+      await fire('ion-select.service-name', 'ionChange', '1');
+      await vi.waitFor(() => expect(page.values.map((row) => row.idServicoValor)).toEqual(['11']));
+      await render();
+      await fire('ion-select.price', 'ionChange', '11');
+      expect([page.choice.servicoId, page.choice.valorId]).toEqual(['1', '11']);
+      expect(startOff()).toBe(true);
+
+      await fire('ion-input.plate', 'ionInput', 'ABC-1D24');
+      expect(startOff()).toBe(false);
+      expect(push).not.toHaveBeenCalled();
     });
 
     it('another user without service is asked; "Não" stays, "Sim" opens the editor without an indicator', async () => {
