@@ -187,12 +187,21 @@ describe('ReportProvider: inspection download and report preparation', () => {
       ['a refused token', () => (token = async () => ({ code: 401 }))],
       ['a refused download', () => (inspection = () => of({ status: 201, headers: undefined as never, body: { data: { laudo: { att: ATT } } } }))],
       ['a download without the inspection', () => (inspection = () => of({ status: 200, headers: undefined as never, body: { data: { laudo: null } } }))],
-    ])('stores nothing and gives nothing on %s', async (_, arrange) => {
+    ])('stores nothing and gives nothing on %s; the inspection record is dropped, what an earlier start prepared stays', async (_, arrange) => {
+      // An earlier start, of another inspection, prepared from its stored copy.
+      await store.set(inspectionKey(32), STORED_COPY);
+      await reports.startReport({ ...SURVEY, id: 32 });
+      const earlier = { report: data.remoteReport, choice: data.reportService, clients: data.clients };
+      expect(data.fullSurvey).toEqual(STORED_COPY);
+      expect(earlier.report?.placa).toBe('ABC-1D23');
+
       arrange();
       expect(await reports.startReport(SURVEY)).toBeUndefined();
       expect(await store.get('vistoria:31')).toBeNull();
       expect(data.fullSurvey).toBeNull();
-      expect(data.remoteReport).toBeNull();
+      expect(data.remoteReport).toBe(earlier.report);
+      expect(data.reportService).toBe(earlier.choice);
+      expect(data.clients).toBe(earlier.clients);
     });
 
     it.each([
