@@ -1,17 +1,28 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { ChangeDetectorRef, type EnvironmentProviders, type Provider } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/navigation';
 import { Client } from '../../models/client';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
+import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
+import { BackgroundProvider } from '../../providers/background/background';
 import { DataProvider } from '../../providers/data/data';
+import { DatabaseProvider } from '../../providers/database/database';
+import { InfoProvider } from '../../providers/info/info';
+import { OverlayControllers } from '../../providers/info/overlay-controllers';
+import { LaudoProvider } from '../../providers/laudo/laudo';
+import { NO_INTERNET_TEXT, NetworkProvider } from '../../providers/network/network';
+import { ReportDataProvider } from '../../providers/report-data/report-data';
+import { UpdaterProvider } from '../../providers/updater/updater';
 import { Events } from '../../providers/events/events';
 import type { EditorParams, EditorState } from './editor-state';
 import { editorHelpers } from './editor-fixture';
 import { NewReportPage } from './new-report';
 import { ReportOpening } from './report-opening';
 import { ReportSaving } from './report-saving';
+import { ReportSending } from './report-sending';
 import { ReportSends } from './report-sends';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { Accessory } from '../../models/accessory';
@@ -31,7 +42,11 @@ describe('NewReportPage', () => {
   let saving: { change: ReturnType<typeof vi.fn>; save: ReturnType<typeof vi.fn>; saveConfirmation: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
 
   /** The screen over an opening that fills the report as `fill` says. */
-  async function open(fill: Opening, params: EditorParams = { item: { code: 'C', idTipoConsulta: '30' } }): Promise<void> {
+  async function open(
+    fill: Opening,
+    params: EditorParams = { item: { code: 'C', idTipoConsulta: '30' } },
+    { services = [], helpers = [] }: { services?: Array<Provider | EnvironmentProviders>; helpers?: Provider[] } = {},
+  ): Promise<void> {
     leave = vi.fn();
     saving = {
       change: vi.fn((editor: EditorState) => (editor.changed = true)),
@@ -53,6 +68,7 @@ describe('NewReportPage', () => {
         { provide: NavService, useValue: { pop: vi.fn(), remove: vi.fn() } },
         { provide: PHOTO_FILES, useValue: new FakePhotoFiles() },
         { provide: ReportSends, useValue: { show: vi.fn(), hide: vi.fn() } },
+        ...services,
       ],
     });
     TestBed.overrideComponent(NewReportPage, {
@@ -60,7 +76,7 @@ describe('NewReportPage', () => {
         providers: editorHelpers([
           [ReportOpening, opening],
           [ReportSaving, saving],
-        ]),
+        ]).concat(helpers),
       },
     });
     data = TestBed.inject(DataProvider);
@@ -131,7 +147,7 @@ describe('NewReportPage', () => {
     page.onPlateInput(plate);
     await render();
     expect(input(label)).toBeTruthy();
-    expect(page.sendDisabled()).toBe(off);
+    expect($('ion-button.send')?.['disabled']).toBe(off);
     expect(page.report.placa).toBe(plate);
   });
 
@@ -144,14 +160,39 @@ describe('NewReportPage', () => {
     expect([page.report.placa, page.plateInvalid(), page.warningPlaca]).toEqual(['ABC1D23', false, '']);
   });
 
-  it('keeps the send off while a send runs and once the report was sent', async () => {
-    await open(kind('C', 30));
-    expect(page.sendDisabled()).toBe(false);
-    data.disableButton = true;
-    expect(page.sendDisabled()).toBe(true);
-    data.disableButton = false;
-    page.report.status = 'E';
-    expect(page.sendDisabled()).toBe(true);
+  it('keeps the send off from the tap on "Gerar" until the send ends, and on a report that was sent', async () => {
+    let network!: () => void;
+    let checks = 0;
+    const alerts: string[] = [];
+    await open(kind('C', 30), undefined, {
+      services: [
+        ReportSends,
+        provideHttpClient(),
+        { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+        ...[DatabaseProvider, BackgroundProvider, ReportDataProvider, UpdaterProvider, LaudoProvider, OverlayControllers].map((provide) => ({ provide, useValue: {} })),
+        { provide: InfoProvider, useValue: { showAlert: (text: string) => alerts.push(text), isAmbTest: () => false } },
+        // The connection check answers when the test says: offline.
+        { provide: NetworkProvider, useValue: { checkNetwork: () => new Promise<void>((done) => (checks++, network = () => (data.hasInternetConnection = false, done()))) } },
+      ],
+      helpers: [ReportSending],
+    });
+    const send = () => $('ion-button.send')!;
+    expect(send()['disabled']).toBe(false);
+
+    send().click();
+    await render();
+    expect(send()['disabled']).toBe(true);
+    // A second tap while the first send runs starts nothing.
+    send().click();
+    expect(checks).toBe(1);
+    network();
+    await vi.waitFor(() => expect(alerts).toEqual([NO_INTERNET_TEXT]));
+    await render();
+    expect(send()['disabled']).toBe(false);
+
+    TestBed.resetTestingModule();
+    await open((editor) => Object.assign(editor.report, { tipo: 'C', nome: 'Cautelar', status: 'E', idCadastro: 7001 }));
+    expect(send()['disabled']).toBe(true);
   });
 
   it.each([
