@@ -1,10 +1,20 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
 
+import { URLS } from '../../app/constants';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
+import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
+import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
+import { BackgroundProvider } from '../../providers/background/background';
+import { DatabaseProvider } from '../../providers/database/database';
 import { FakeAlertController } from '../../providers/info/fake-overlays';
+import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
+import { ReportDataProvider } from '../../providers/report-data/report-data';
+import { UpdaterProvider } from '../../providers/updater/updater';
 import { PhotoRetry, type RetryEditor, hasImagePending, retryOffered } from './photo-retry';
 import { ReportSends } from './report-sends';
 
@@ -76,9 +86,81 @@ describe('PhotoRetry', () => {
     expect(editor.resendingImage).toBe(confirmed);
   });
 
-  it('uploads a replacement through the report\'s queue', () => {
-    const editor: RetryEditor = { report: sentReport(['S']), resendingImage: false };
-    retry.sendOneImagem(editor, editor.report.imagens[0]);
-    expect(calls).toEqual(['queue E', 'replace 1']);
+  it('uploads a replacement through the report\'s one queue: after the upload under way, as the update of the photograph, marked meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.resetTestingModule();
+      const files = new FakePhotoFiles().put('app-files:/photos/1.jpg').put('app-files:/photos/2.jpg');
+      const alerts: string[] = [];
+      TestBed.configureTestingModule({
+        providers: [
+          PhotoRetry,
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: Config, useValue: { getBoolean: () => false } },
+          { provide: PHOTO_FILES, useValue: files },
+          { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+          { provide: InfoProvider, useValue: { showAlert: (text: string) => alerts.push(text), isAmbTest: () => false } },
+          { provide: ReportDataProvider, useValue: { save: async () => true } },
+          { provide: BackgroundProvider, useValue: { wakeup: () => undefined } },
+          ...[DatabaseProvider, UpdaterProvider, OverlayControllers].map((provide) => ({ provide, useValue: {} })),
+        ],
+      });
+      const http = TestBed.inject(HttpTestingController);
+      const sends = TestBed.inject(ReportSends);
+      retry = TestBed.inject(PhotoRetry);
+      const report = Object.assign(sentReport(['N', 'S']), { data: 21, idCadastro: 7001 });
+      report.imagens.forEach((s, i) => (s.fullpath = `app-files:/photos/${i + 1}.jpg`));
+      report.imagens[1].id = 'OLD2';
+      // The editor on screen, with every mark of the photograph uploaded on its own that it was given.
+      const marks: Array<number | null> = [];
+      let mark: number | null = null;
+      const editor = {
+        report,
+        resendingImage: true,
+        removed: false,
+        changed: false,
+        get sendingImageId() {
+          return mark;
+        },
+        set sendingImageId(value: number | null) {
+          marks.push((mark = value));
+        },
+        redraw: () => undefined,
+      };
+      sends.show(editor);
+      const open = () => http.match(() => true);
+
+      // The send's queue uploads the first photograph.
+      void sends.queueFor(sends.take(report)!).sendImages();
+      await vi.advanceTimersByTimeAsync(600);
+      const [first, ...others] = open();
+      expect([first.request.url, others.length]).toEqual([URLS.imageAdd, 0]);
+
+      // Meanwhile the second photograph is replaced: a new picture in its file, then its upload.
+      files.put('app-files:/photos/2.jpg', new Blob(['new picture'], { type: 'image/jpeg' }));
+      retry.sendOneImagem(editor, report.imagens[1]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(open()).toEqual([]);
+      expect(marks).toEqual([2]);
+
+      first.flush(JSON.stringify({ code: 200, data: { foto_id: 'F1' } }));
+      await vi.advanceTimersByTimeAsync(0);
+      const [second, ...more] = open();
+      expect([second.request.url, more.length]).toEqual([URLS.imageUpdate, 0]);
+      const form = second.request.body as FormData;
+      expect([form.get('tipo'), form.get('foto_id'), await (form.get('img') as File).text()]).toEqual(['2', 'OLD2', 'new picture']);
+
+      second.flush(JSON.stringify({ code: 200, data: {} }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(open()).toEqual([]);
+      expect(report.imagens.map((s) => `${s.status} ${s.id}`)).toEqual(['S F1', 'S OLD2']);
+      expect(marks).toEqual([2, null]);
+      expect(alerts).toEqual(['Laudo enviado com sucesso']);
+      expect(sends.isGuarded(report)).toBe(false);
+      http.verify();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
