@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { BLUETOOTH_SERIAL, FakeBluetoothSerial } from '../../platform/bluetooth-serial';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { BluetoothService, INIT_COMMANDS, LINK_TEXTS, type LinkReply } from './bluetooth-service';
+import { BluetoothService, LINK_TEXTS, type LinkReply } from './bluetooth-service';
 
 describe('BluetoothService', () => {
   let link: BluetoothService;
@@ -57,14 +57,13 @@ describe('BluetoothService', () => {
     });
 
     it.each([
-      [true, INIT_COMMANDS.map((command) => command + '\r'), [['connected', '']]],
-      [false, [], [...INIT_COMMANDS.map(() => ['error', LINK_TEXTS.notConnected]), ['connected', '']]],
+      [true, ['ATZ\r', 'ATL0\r', 'ATS0\r', 'ATH0\r', 'ATE0\r', 'ATAT2\r', 'ATSP0\r'], [['connected', '']]],
+      [false, [], [...Array.from({ length: 7 }, () => ['error', LINK_TEXTS.notConnected]), ['connected', '']]],
     ])('the set-up commands while connected: %s', (connected, queued, events) => {
       link.btConnected = connected;
       link.init_communication();
       expect(link.queue).toEqual(queued);
       expect(heard).toEqual(events);
-      expect(INIT_COMMANDS).toEqual(['ATZ', 'ATL0', 'ATS0', 'ATH0', 'ATE0', 'ATAT2', 'ATSP0']);
     });
 
     it('writes every event to the diagnostic log, name and JSON payload', () => {

@@ -196,12 +196,23 @@ describe('ObdHelper', () => {
       ]);
     });
 
-    it('keeps range and unit to service 01, and the table fixed', () => {
+    it('keeps range and unit to service 01, and the table as it was built', () => {
       for (const r of obd.PIDS) {
         expect(['min', 'max', 'unit'].filter((key) => key in r)).toEqual(r.mode === '01' ? ['min', 'max', 'unit'] : []);
       }
-      expect(Object.isFrozen(obd.PIDS) && Object.isFrozen(obd.PIDS[0])).toBe(true);
-      expect(new ObdHelper().PIDS).not.toBe(obd.PIDS);
+      // Tried on a helper of this test's own, so that a table that did change spoils no other case.
+      const own = new ObdHelper();
+      const built = JSON.stringify(own.PIDS);
+      const table = own.PIDS as PidRecord[];
+      const rpm = table.find((r) => r.name === 'rpm') as { -readonly [K in keyof PidRecord]: PidRecord[K] };
+      expect(() => (rpm.max = 1)).toThrow(TypeError);
+      expect(() => delete rpm.convertToUseful).toThrow(TypeError);
+      expect(() => table.push(rpm)).toThrow(TypeError);
+      expect(() => table.splice(0, 1)).toThrow(TypeError);
+      expect(() => table.sort((x, y) => x.name.localeCompare(y.name))).toThrow(TypeError);
+      expect(JSON.stringify(own.PIDS)).toBe(built);
+      expect(rpm.convertToUseful?.('1A', 'F8')).toBe(1726);
+      expect(own.PIDS).not.toBe(obd.PIDS);
     });
 
     it.each([
