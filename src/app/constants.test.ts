@@ -28,10 +28,11 @@ const prod = buildUrls(
 const doubleSlash = (url: string) => url.replace(/^[a-z]+:\/\//, '').includes('//');
 
 describe('URLS', () => {
-  it('holds its members in order, read-only, built from the build settings', () => {
+  it('holds its members in order, built from the build settings', () => {
     expect(Object.keys(URLS)).toEqual(URL_MEMBERS);
-    expect(Object.isFrozen(URLS)).toBe(true);
-    expect(URLS).toEqual(buildUrls(BUILD_SETTINGS));
+    const { host, tokenHost, login, baseSite } = BUILD_SETTINGS;
+    expect([URLS.host, URLS.tokenHost, URLS.login, URLS.baseSite]).toEqual([host, tokenHost, login, baseSite]);
+    expect(URLS.status).toBe(`${host}Api/Status`);
     expect(URLS.host.endsWith('/')).toBe(true);
   });
 
@@ -105,14 +106,30 @@ describe('KEY_NAMES', () => {
     expect(KEY_TABLE).toHaveLength(30);
     expect(Object.entries(KEY_NAMES)).toEqual(KEY_TABLE);
     expect(new Set(Object.values(KEY_NAMES)).size).toBe(30);
-    expect(Object.isFrozen(KEY_NAMES)).toBe(true);
   });
 });
 
 describe('REPORT_TYPE and GOOGLE', () => {
-  it('hold the kind letters and the build key, read-only', () => {
+  it('hold the kind letters and the build key', () => {
     expect(REPORT_TYPE).toEqual({ caution: 'C', financial: 'F' });
     expect(GOOGLE.APIs.visionKey).toBe(BUILD_SETTINGS.visionKey);
-    expect(Object.isFrozen(REPORT_TYPE) && Object.isFrozen(GOOGLE) && Object.isFrozen(GOOGLE.APIs)).toBe(true);
+  });
+});
+
+// Last in this file: a constant that did change would spoil the cases after it.
+describe('the constants at run time', () => {
+  it.each<[string, object, string]>([
+    ['URLS', URLS, 'host'],
+    ['KEY_NAMES', KEY_NAMES, 'reports'],
+    ['REPORT_TYPE', REPORT_TYPE, 'caution'],
+    ['GOOGLE', GOOGLE, 'APIs'],
+    ['GOOGLE.APIs', GOOGLE.APIs, 'visionKey'],
+  ])('%s takes no change', (_name, constant, member) => {
+    const writable = constant as Record<string, unknown>;
+    const before = JSON.stringify(constant);
+    expect(() => (writable[member] = 'changed')).toThrow(TypeError);
+    expect(() => delete writable[member]).toThrow(TypeError);
+    expect(() => (writable['added'] = 'added')).toThrow(TypeError);
+    expect(JSON.stringify(constant)).toBe(before);
   });
 });

@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
 
+import { URLS } from '../../app/constants';
 import { NavService } from '../../app/navigation';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
@@ -333,17 +335,49 @@ describe('ReportSends', () => {
     ticket.release();
   });
 
-  it('makes one queue per report, and a report its editor deleted is not stored again by it', () => {
-    const report = Object.assign(new Report(), { data: 9 });
-    const ticket = sends.take(report)!;
-    const queue = sends.queueFor(ticket);
-    expect(sends.queueFor(ticket)).toBe(queue);
-    const markDeleted = vi.spyOn(queue, 'markDeleted');
-    const view = viewOf(report);
-    sends.show(view);
-    view.removed = true;
-    sends.hide(view);
-    expect(markDeleted).toHaveBeenCalled();
+  it('makes one queue per report, and a report its editor deleted is not stored again by it', async () => {
+    vi.useFakeTimers();
+    try {
+      const saves: Report[] = [];
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: PHOTO_FILES, useValue: new FakePhotoFiles().put('app-files:/photos/1.jpg') },
+          { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+          { provide: DatabaseProvider, useValue: {} },
+          { provide: BackgroundProvider, useValue: {} },
+          { provide: ReportDataProvider, useValue: { save: async (report: Report) => (saves.push(report), true) } },
+          { provide: InfoProvider, useValue: { showAlert: () => undefined, isAmbTest: () => false } },
+        ],
+      });
+      sends = TestBed.inject(ReportSends);
+      const http = TestBed.inject(HttpTestingController);
+      const photo = (position: number) => Object.assign(new Picture(), { position, status: 'N', fullpath: `app-files:/photos/${position}.jpg` });
+      const report = Object.assign(new Report(), { data: 9, status: 'E', idCadastro: 7001, imagens: [photo(1), photo(2)] });
+      const ticket = sends.take(report)!;
+      const queue = sends.queueFor(ticket);
+      expect(sends.queueFor(ticket)).toBe(queue);
+      ticket.release();
+
+      // An upload is under way when the editor deletes the report and is left.
+      const view = viewOf(report);
+      sends.show(view);
+      expect(sends.queueOf(report).retry(report.imagens[0])).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      const upload = http.expectOne(URLS.imageAdd);
+      view.removed = true;
+      sends.hide(view);
+      upload.flush(JSON.stringify({ code: 200, data: { foto_id: 'F1' } }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(report.imagens[0].status).toBe('S');
+      expect(saves).toEqual([]);
+      // Nor does the queue go on to the next photograph.
+      http.verify();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('attaches an editor opened again to the report its queue works on while it runs; an idle queue takes the editor\'s copy', async () => {

@@ -187,8 +187,10 @@ describe('InfoProvider', () => {
       expect(isTestServerAddress(address)).toBe(expected);
     });
 
-    it('tests the sign-in address of the build', () => {
-      expect(info.isAmbTest()).toBe(isTestServerAddress(URLS.login));
+    it('tests the sign-in address of the build, here the stand-in server\'s', () => {
+      expect(URLS.login).toBe(`${URLS.host}webservice/android/wsInfoLaudo.php`);
+      expect(URLS.login.slice(1)).not.toContain('test');
+      expect(info.isAmbTest()).toBe(false);
     });
   });
 });
