@@ -189,17 +189,24 @@ describe('HomePage', () => {
     expect(await store.get('reports')).toEqual([]);
   });
 
-  it('opens the printable page in the window opened at the tap, and closes it without a token', async () => {
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a token', async () => ({ code: 200, data: { id: 'TOKEN' } }), 'https://laudos.demo.com.br/Laudos/Personalizados/modelo1/?id_laudo=TOKEN&tpRel=cons'],
+    ['a token under the code as text', async () => ({ code: '200', data: { id: 'TOKEN' } }), 'https://laudos.demo.com.br/Laudos/Personalizados/modelo1/?id_laudo=TOKEN&tpRel=cons'],
+    ['an answer without a token', async () => ({ code: 200, data: {} }), null],
+    ['a refusal that carries data', async () => ({ code: 401, data: { id: 'TOKEN' } }), null],
+    ['a refusal with empty data', async () => ({ code: 500, data: null }), null],
+    ['a failed exchange', async () => Promise.reject(new Error('offline')), null],
+  ])('opens the printable page in the window opened at the tap on %s, and otherwise closes it', async (_case, answer, url) => {
     const web = TestBed.inject(WebProvider);
     const windows: Array<{ go: ReturnType<typeof vi.fn<(url: string) => void>>; close: ReturnType<typeof vi.fn<() => void>> }> = [];
     vi.spyOn(web, 'openPendingSite').mockImplementation(() => (windows.push({ go: vi.fn<(url: string) => void>(), close: vi.fn<() => void>() }), windows.at(-1)!));
     TestBed.inject(DataProvider).user = { url_propria: 'laudos.demo.com.br', laudo_personalizado: 'modelo1' } as never;
     const fixture = await open();
+    getToken.mockImplementationOnce(answer);
     await fixture.componentInstance.rel(report({ idCadastro: 9, TipoConsulta: '30' }));
-    getToken.mockResolvedValueOnce({ code: 200, data: {} });
-    await fixture.componentInstance.rel(report({ idCadastro: 9 }));
-    expect(windows[0].go).toHaveBeenCalledWith('https://laudos.demo.com.br/Laudos/Personalizados/modelo1/?id_laudo=TOKEN&tpRel=cons');
-    expect([windows[1].go.mock.calls.length, windows[1].close.mock.calls.length]).toEqual([0, 1]);
+    expect(getToken).toHaveBeenCalledWith(9);
+    expect(windows).toHaveLength(1);
+    expect([windows[0].go.mock.calls, windows[0].close.mock.calls.length]).toEqual(url ? [[[url]], 0] : [[], 1]);
   });
 
   it('saves once for "home:saverport" after three openings, the earlier screens left', async () => {
