@@ -103,17 +103,20 @@ describe('BluetoothService', () => {
         { name: 'rpm', value: 1726 },
         { value: 60 },
         { name: 'temp' },
+        { name: 'temp', value: null },
         {},
         { name: 'rpm', value: 800 },
         { name: 'vss', value: 0 },
+        { name: 'vin', value: '' },
       ];
       link.parseLine = () => replies.shift() as LinkReply;
-      port.receive('a\rb\rc\rd\re\rf\rg\r>');
+      port.receive('a\rb\rc\rd\re\rf\rg\rh\ri\r>');
       expect([...link.inmemorylastdata]).toEqual([
         ['rpm', 800],
         ['vss', 0],
+        ['vin', ''],
       ]);
-      expect(link.globalLog.map((entry) => entry.slice(entry.lastIndexOf(' ') + 1))).toEqual(['rpm', 'rpm', 'vss']);
+      expect(link.globalLog.map((entry) => entry.slice(entry.lastIndexOf(' ') + 1))).toEqual(['rpm', 'rpm', 'vss', 'vin']);
       expect(link.globalLog.every((entry) => entry.includes(' New metric for '))).toBe(true);
     });
 

@@ -183,12 +183,16 @@ export class BluetoothService {
     }
   }
 
-  /** The sink of the link's events: all to the diagnostic log; a complete reply becomes the metric's last value. */
+  /**
+   * The sink of the link's events: all to the diagnostic log; a complete reply becomes the metric's
+   * last value. A reply without a value, or with the adapter's "NO DATA", leaves the last value as
+   * it was; any value the parser gave, zero and the empty text among them, replaces it.
+   */
   btEventEmit(name: LinkEvent, payload: unknown): void {
     console.log(`${name} ${JSON.stringify(payload)}`);
     if (name !== 'dataReceived') return;
     const reply = (payload ?? {}) as LinkReply;
-    if (!reply.name || reply.value === undefined || reply.value === null || reply.value === '' || reply.value === LINK_TEXTS.noData) return;
+    if (!reply.name || reply.value === undefined || reply.value === null || reply.value === LINK_TEXTS.noData) return;
     this.pushGlobalLog(LINK_TEXTS.newMetric + reply.name);
     console.log(JSON.stringify({ ts: Date.now(), name: reply.name, value: reply.value }));
     this.inmemorylastdata.set(reply.name, reply.value);
