@@ -161,10 +161,14 @@ export class LoginDataProvider {
       this.fetchFollowUps(FOLLOW_UP_KEYS);
 
       await this.database.removeAllTopic();
-      for (const row of [...listOrEmpty(info.Topicos), ...listOrEmpty(info.Topicos_Financeiro)]) {
-        // A refused row (its id already stored) is logged by the database and skipped.
-        void this.database.insertTopic(toTopico(row)).catch(() => undefined);
-      }
+      // Issued together, so the database writes them as one group; the rest of the download goes
+      // on meanwhile, and the user is stored only once every row is in.
+      const topicsStored = Promise.all(
+        [...listOrEmpty(info.Topicos), ...listOrEmpty(info.Topicos_Financeiro)].map((row) =>
+          // A refused row (its id already stored) is logged by the database and skipped.
+          this.database.insertTopic(toTopico(row)).catch(() => undefined),
+        ),
+      );
 
       const lastCode = await this.storage.get<string | number>(KEY_NAMES.userCodLastLogin);
       const code = this.user.codLogin;
@@ -178,6 +182,7 @@ export class LoginDataProvider {
       this.itemDamage.saveAll(listOrEmpty(info.AvariasLocalizacoes));
       await this.tag.saveAll([...listOrEmpty(info.etiquetas), ...listOrEmpty(info.etiquetasFinanceiro)]);
       await this.tag.saveSpecifcTags(listOrEmpty(info.etiquetasPadroes));
+      await topicsStored;
       await this.storeUser(signIn);
     } catch (error) {
       console.warn('Error on saveAll: ' + errorText(error));
