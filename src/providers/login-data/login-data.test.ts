@@ -5,6 +5,7 @@ import { KEY_NAMES, URLS } from '../../app/constants';
 import type { Topico } from '../../models/topico';
 import { User } from '../../models/user';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { DURABLE_STORAGE, FakeDurableStorage } from '../../platform/durable-storage';
 import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
 import { SQLITE } from '../../platform/sqlite';
 import { MemorySqlite } from '../../platform/sqlite-memory';
@@ -172,6 +173,7 @@ describe('LoginDataProvider', () => {
   let api: FakeApi;
   let database: FakeDatabase;
   let alerts: FakePlainAlert;
+  let durable: FakeDurableStorage;
   let data: DataProvider;
   let provider: LoginDataProvider;
   let warnings: string[];
@@ -181,12 +183,14 @@ describe('LoginDataProvider', () => {
     api = new FakeApi();
     database = new FakeDatabase();
     alerts = new FakePlainAlert();
+    durable = new FakeDurableStorage();
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ApiProvider, useValue: api },
         { provide: DatabaseProvider, useValue: database },
         { provide: PLAIN_ALERT, useValue: alerts },
+        { provide: DURABLE_STORAGE, useValue: durable },
       ],
     });
     data = TestBed.inject(DataProvider);
@@ -428,6 +432,19 @@ describe('LoginDataProvider', () => {
       expect(warnings).toEqual([]);
     });
 
+    it('asks for durable storage once the user is stored, and not for a sign-in that stored nobody', async () => {
+      const answer = resultado();
+      provider.setAndSaveUser(form(), answer);
+      const done = provider.saveAll(answer.laudoInfo);
+      data.user = null;
+      await done;
+      await settle();
+      expect(durable.asks).toBe(0);
+
+      await signIn();
+      await vi.waitFor(() => expect(durable.asks).toBe(1));
+    });
+
     it('on the real database: a repeated row is refused and skipped, the rest is in, and then the user', async () => {
       TestBed.resetTestingModule();
       store = new MemoryKeyValueStore();
@@ -438,6 +455,7 @@ describe('LoginDataProvider', () => {
           { provide: ApiProvider, useValue: api },
           { provide: SQLITE, useValue: new MemorySqlite() },
           { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+          { provide: DURABLE_STORAGE, useValue: durable },
         ],
       });
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
