@@ -178,7 +178,8 @@ describe('LoginDataProvider', () => {
   let provider: LoginDataProvider;
   let warnings: string[];
 
-  function setUp(initial: Record<string, unknown> = {}): void {
+  /** With `sqlite`, the download writes the checklist into a real database in memory. */
+  function setUp(initial: Record<string, unknown> = {}, { sqlite = false } = {}): void {
     store = new MemoryKeyValueStore(initial);
     api = new FakeApi();
     database = new FakeDatabase();
@@ -188,7 +189,7 @@ describe('LoginDataProvider', () => {
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ApiProvider, useValue: api },
-        { provide: DatabaseProvider, useValue: database },
+        sqlite ? { provide: SQLITE, useValue: new MemorySqlite() } : { provide: DatabaseProvider, useValue: database },
         { provide: PLAIN_ALERT, useValue: alerts },
         { provide: DURABLE_STORAGE, useValue: durable },
       ],
@@ -447,21 +448,10 @@ describe('LoginDataProvider', () => {
 
     it('on the real database: a repeated row is refused and skipped, the rest is in, and then the user', async () => {
       TestBed.resetTestingModule();
-      store = new MemoryKeyValueStore();
-      api = new FakeApi();
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: KEY_VALUE_STORE, useValue: store },
-          { provide: ApiProvider, useValue: api },
-          { provide: SQLITE, useValue: new MemorySqlite() },
-          { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
-          { provide: DURABLE_STORAGE, useValue: durable },
-        ],
-      });
+      setUp({}, { sqlite: true });
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const realDatabase = TestBed.inject(DatabaseProvider);
       await realDatabase.createDatabase();
-      provider = TestBed.inject(LoginDataProvider);
       const repeated = topicRow(1001, 'C', { resp_nome: 'Repetido' });
       await signIn(resultado({}, laudoInfo({ Topicos: [topicRow(1001, 'C'), repeated, topicRow(1002, 'C')] })));
 
