@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   addFault,
@@ -14,6 +14,7 @@ import {
   sleep,
   storedValues,
   visibleTitle,
+  waitForTestHooks,
 } from './harness.mjs';
 
 const LOGIN = 'vistoriador@demo.com.br';
@@ -21,12 +22,30 @@ const PASSWORD = 'demo1234';
 const SIGN_IN = '/webservice/android/wsInfoLaudo.php';
 const FOLLOW_UPS = ['/Api/Servicos/FormasDePagamento', '/Api/Servicos/PagamentosPermitidos', '/Api/NiveisCombustivel', '/Api/PneuCondicoes'];
 
+/** The checklist answer ids that the server's sign-in answer carries, caution and financial. */
+async function answeredTopicIds(server) {
+  const response = await server.api(SIGN_IN.slice(1), { method: 'POST', body: JSON.stringify({ login: LOGIN, password: PASSWORD }) });
+  const info = (await response.json()).Resultado.laudoInfo[0];
+  return [...info.Topicos, ...info.Topicos_Financeiro].map((row) => String(row.resp_id)).sort();
+}
+
+/** The ids of the checklist rows stored in the app's database. */
+async function storedTopicIds(page) {
+  await waitForTestHooks(page);
+  return page.evaluate(async () => {
+    const { database } = globalThis.inspectorTestHooks;
+    const rows = [...((await database.getItemsTopics('C')) ?? []), ...((await database.getItemsTopics('F')) ?? [])];
+    return rows.map((row) => String(row.resp_id)).sort();
+  });
+}
+
 /**
  * What the app shows after a reload cut a sign-in short: either the sign-in again with nobody
  * stored, or the user signed in with every master-data list present (the lists asked for after
- * the sign-in may come only after the start).
+ * the sign-in may come only after the start) and the whole checklist of the answer in the
+ * database, which nothing fills again.
  */
-async function stateAfterReload(page) {
+async function stateAfterReload(page, topicIds) {
   assert.equal(await visibleTitle(page), 'Agenda');
   const signInShown = await loginModal(page)
     .waitFor({ state: 'visible', timeout: 5000 })
@@ -45,6 +64,7 @@ async function stateAfterReload(page) {
     throw new Error(`${error.message}; missing: ${missing.join(', ')}`);
   });
   assert.equal(stored.user?.login, LOGIN);
+  assert.deepEqual(await storedTopicIds(page), topicIds, 'a user is stored without the whole checklist');
   return 'signed in';
 }
 
@@ -58,6 +78,11 @@ async function startSignIn(shared) {
 
 describe('a sign-in cut short by a reload', { timeout: 240000 }, () => {
   const shared = sharedServerAndBrowser();
+  let topicIds;
+  before(async () => {
+    topicIds = await answeredTopicIds(shared.server);
+    assert.ok(topicIds.length > 0);
+  });
 
   it('before the answer: the sign-in comes back and nobody is stored', async () => {
     await shared.server.api('__test/reset', { method: 'POST' });
@@ -66,7 +91,7 @@ describe('a sign-in cut short by a reload', { timeout: 240000 }, () => {
     await pressAccess(page);
     await sleep(500);
     await page.reload();
-    assert.equal(await stateAfterReload(page), 'sign-in');
+    assert.equal(await stateAfterReload(page, topicIds), 'sign-in');
     await context.close();
   });
 
@@ -79,7 +104,7 @@ describe('a sign-in cut short by a reload', { timeout: 240000 }, () => {
       await answered;
       if (after) await sleep(after);
       await page.reload();
-      await stateAfterReload(page);
+      await stateAfterReload(page, topicIds);
       await context.close();
     });
   }
@@ -93,7 +118,7 @@ describe('a sign-in cut short by a reload', { timeout: 240000 }, () => {
     const before = await storedValues(page);
     assert.ok(FOLLOW_UPS.length > 0 && !('niveisCombustivel' in before), 'the follow-up lists came before the reload');
     await page.reload();
-    assert.equal(await stateAfterReload(page), 'signed in');
+    assert.equal(await stateAfterReload(page, topicIds), 'signed in');
 
     const journal = await (await shared.server.api('__test/journal')).json();
     for (const path of FOLLOW_UPS) {

@@ -8,6 +8,7 @@ import { User } from '../models/user';
 import { APP_EXIT, FakeAppExit } from '../platform/app-exit';
 import { APP_INFO, FakeAppInfo } from '../platform/app-info';
 import { BACK_BUTTON, FakeBackButton } from '../platform/back-button';
+import { DURABLE_STORAGE, FakeDurableStorage } from '../platform/durable-storage';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkStatus, NETWORK_STATUS } from '../platform/network-status';
 import { FakePlainAlert, PLAIN_ALERT } from '../platform/plain-alert';
@@ -306,5 +307,30 @@ describe('MyApp', () => {
     ]);
     s.app.initConnectionObserver();
     expect(s.network.subscribers).toBe(2);
+  });
+});
+
+describe('MyApp: durable storage', () => {
+  it.each([
+    ['a stored user', { user: USER }, 1],
+    ['nobody signed in', {}, 0],
+  ])('is asked for at a start with %s: %s time(s)', async (_case, stored, asks) => {
+    const durable = new FakeDurableStorage();
+    TestBed.configureTestingModule({ providers: [{ provide: DURABLE_STORAGE, useValue: durable }] });
+    const s = setUp(stored);
+    await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalled());
+    await settle();
+    expect(durable.asks).toBe(asks);
+  });
+
+  it('holds up nothing of the start while the answer does not come', async () => {
+    const keep = vi.fn(() => new Promise<boolean>(() => undefined));
+    TestBed.configureTestingModule({ providers: [{ provide: DURABLE_STORAGE, useValue: { keep } }] });
+    const s = setUp({ user: USER, units: [{ nome: 'MATRIZ' }] });
+    await vi.waitFor(() => expect(keep).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(s.database.createDatabase).toHaveBeenCalledTimes(1);
+    expect(s.data.unidadesDeNegocio).toEqual([{ nome: 'MATRIZ' }]);
+    expect(s.backButton.subscribers).toBe(1);
   });
 });

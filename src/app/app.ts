@@ -19,6 +19,7 @@ import { User } from '../models/user';
 import { APP_EXIT } from '../platform/app-exit';
 import { APP_INFO } from '../platform/app-info';
 import { BACK_BUTTON } from '../platform/back-button';
+import { keepStorageDurable } from '../platform/keep-storage-durable';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { DataProvider } from '../providers/data/data';
@@ -229,6 +230,7 @@ export class MyApp implements AfterViewInit {
     }
     this.loadSettings();
     void this.fetchMissingFollowUps();
+    void this.whenFirstScreenDrawn().then(() => keepStorageDurable(this.injector));
   }
 
   /**

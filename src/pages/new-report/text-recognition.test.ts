@@ -75,7 +75,7 @@ describe('text recognition', () => {
       const e = editor();
       await recognition.deriveInsightsFromImage(e, 'app-files:/photos/', 'a.jpg', plate());
       expect(readAsDataUrl).toHaveBeenCalledWith('app-files:/photos/a.jpg');
-      expect(getLabels).toHaveBeenCalledWith('/9j/AAAA', 'TEXT_DETECTION');
+      expect(getLabels).toHaveBeenCalledWith('/9j/AAAA', 'TEXT_DETECTION', expect.any(AbortSignal));
       expect(log).toEqual(['indicator Reconhecendo texto da imagem...', 'indicator closed']);
       expect(e.detectedTexts).toEqual(['BRASIL', 'ABC1D23', 'SAOPAULO']);
       await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
@@ -117,6 +117,8 @@ describe('text recognition', () => {
       await done;
       expect(log.at(-1)).toBe('alert Não foi possivel identificar. Verifique se selecionou uma foto e tente novamente.');
       expect(log).toContain('indicator closed');
+      // The request given up is ended, not left open.
+      expect((getLabels.mock.calls[0][2] as AbortSignal).aborted).toBe(true);
     });
 
     it('tells a picture that cannot be read in the plain box, and reads nothing for an unmarked slot', async () => {

@@ -107,7 +107,7 @@ export class TextRecognition {
     let answer: VisionAnswer;
     try {
       answer = await withinTime(
-        this.vision.getLabels(dataUrl.replace(DATA_PREFIX, ''), 'TEXT_DETECTION'),
+        (signal) => this.vision.getLabels(dataUrl.replace(DATA_PREFIX, ''), 'TEXT_DETECTION', signal),
         RECOGNITION_WAIT_MS,
         'text recognition',
       );

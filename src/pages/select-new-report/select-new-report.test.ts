@@ -38,6 +38,19 @@ describe('SelectNewReportPage', () => {
     );
   });
 
+  it.each([
+    ['C', ['clipboard']],
+    ['F', ['logo-usd']],
+    ['constructor', []],
+    ['toString', []],
+    ['__proto__', []],
+    ['hasOwnProperty', []],
+  ])('a stored row of kind %j gets the cards %j', async (Sigla, icons) => {
+    const { fixture, page } = await open([{ Id: '1', Sigla, Nome: 'Tipo', idTipoConsulta: 30 }]);
+    expect(page.reportTypes.map((type) => type.icon)).toEqual(icons);
+    expect(fixture.nativeElement.querySelectorAll('ion-card').length).toBe(icons.length);
+  });
+
   it('shows nothing when no report types are stored', async () => {
     const { page } = await open(undefined);
     expect(page.reportTypes).toEqual([]);

@@ -22,18 +22,27 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 
 addIcons({ clipboard, 'logo-usd': logoUsd });
 
-/** The card of each report kind: its icon and what the report holds. */
-export const REPORT_KIND_CARDS: Readonly<Record<string, { icon: string; description: string }>> = {
-  C: {
-    icon: 'clipboard',
-    description:
-      'Laudo contendo logo da vistoria, dados do cliente, dados do vistoriador, dados do digitador e a aprovação ou reprovação das condições do veículo.',
-  },
-  F: {
-    icon: 'logo-usd',
-    description: 'Laudo de análise financeira, dados do cliente, dados do vistoriador, Analise dos pneus e avarias do veículo.',
-  },
-};
+/**
+ * The card of each report kind: its icon and what the report holds. A map, looked up by the stored
+ * kind letter alone: a kind such as "constructor" finds nothing inherited.
+ */
+export const REPORT_KIND_CARDS: ReadonlyMap<string, { icon: string; description: string }> = new Map([
+  [
+    'C',
+    {
+      icon: 'clipboard',
+      description:
+        'Laudo contendo logo da vistoria, dados do cliente, dados do vistoriador, dados do digitador e a aprovação ou reprovação das condições do veículo.',
+    },
+  ],
+  [
+    'F',
+    {
+      icon: 'logo-usd',
+      description: 'Laudo de análise financeira, dados do cliente, dados do vistoriador, Analise dos pneus e avarias do veículo.',
+    },
+  ],
+]);
 
 /** The menu of report kinds from which a new report is started: a card per stored caution or financial type. */
 @Component({
@@ -76,7 +85,7 @@ export class SelectNewReportPage implements OnInit {
       return;
     }
     for (const row of rows) {
-      const card = REPORT_KIND_CARDS[row.Sigla];
+      const card = REPORT_KIND_CARDS.get(row.Sigla);
       if (!card) continue;
       const type = new ReportType();
       type.id = row.Id as string;

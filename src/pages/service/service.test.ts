@@ -163,6 +163,21 @@ describe('ServicePage', () => {
     });
   });
 
+  describe('the plate field', () => {
+    it.each([
+      ['an invalid plate', 'ABC1D23', 'warning'],
+      ['a valid plate', 'ABC-1D23', undefined],
+      ['an empty plate', '', undefined],
+    ])('draws %s in the warning colour only when it fails the check', async (_case, typed, color) => {
+      await open();
+      page.onItemChange('placa');
+      page.onPlateInput(typed);
+      await render();
+      const field = fixture.nativeElement.querySelector('ion-input.plate') as HTMLElement & { color?: string };
+      expect(field.color).toBe(color);
+    });
+  });
+
   describe('the unit and client choices', () => {
     it('a unit that lacks the chosen client clears it; one that has it keeps it', async () => {
       await open();

@@ -109,6 +109,16 @@ describe('ApiProvider', () => {
       req.flush('{"code":200}');
       await expect(pending).resolves.toEqual({ code: 200 });
     });
+
+    it('cancels its request when the caller\'s signal aborts, failing with the reason', async () => {
+      const controller = new AbortController();
+      const pending = api.clientGet(URL, controller.signal);
+      const req = backend.expectOne(URL);
+      const reason = new Error('Token: nothing within 30000 ms');
+      controller.abort(reason);
+      await expect(pending).rejects.toBe(reason);
+      expect(req.cancelled).toBe(true);
+    });
   });
 
   describe('post', () => {

@@ -2,6 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, delay, firstValueFrom, map, retry, throwError, timeout } from 'rxjs';
 
+import { cancelledBy } from '../../handles/time-bound';
+
 /** A GET through `get` must be answered within this time of its start. */
 export const GET_TIMEOUT_MS = 15_000;
 /** Each attempt of a `post` must be answered within this time. */
@@ -95,12 +97,16 @@ export class ApiProvider {
     return attempt.pipe(retry({ count: POST_ATTEMPTS - 1 }), delay(POST_SUCCESS_DELAY_MS));
   }
 
-  /** A GET sent at once, without time-out or second attempt. */
-  clientGet<T = unknown>(url: string): Promise<T | null> {
+  /**
+   * A GET sent at once, without time-out or second attempt of its own. The request is cancelled
+   * when `signal` aborts (its caller's bound), failing with the signal's reason.
+   */
+  clientGet<T = unknown>(url: string, signal?: AbortSignal): Promise<T | null> {
     return firstValueFrom(
       this.getResponse(url).pipe(
         map((response) => readResponse<T>(response, url).body),
         rethrowAsApiError(url),
+        cancelledBy(signal),
       ),
     );
   }

@@ -29,6 +29,15 @@ describe('GoogleCloudVisionProvider', () => {
     await expect(answered).resolves.toEqual({ responses: [{ textAnnotations: [{ description: 'ABC 1D23' }] }] });
   });
 
+  it('cancels its request when the caller gives up', async () => {
+    const controller = new AbortController();
+    const answered = vision.getLabels('x', 'TEXT_DETECTION', controller.signal);
+    const request = http.expectOne(() => true);
+    controller.abort(new Error('text recognition: nothing within 30000 ms'));
+    await expect(answered).rejects.toThrow('nothing within 30000 ms');
+    expect(request.cancelled).toBe(true);
+  });
+
   it('fails on a refused key, once', async () => {
     const answered = vision.getLabels('x', 'TEXT_DETECTION');
     http.expectOne(() => true).flush({ error: { code: 400 } }, { status: 400, statusText: 'Bad Request' });

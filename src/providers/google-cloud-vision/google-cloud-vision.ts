@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { GOOGLE } from '../../app/constants';
 import { buildUrl } from '../../app/url';
+import { cancelledBy } from '../../handles/time-bound';
 
 /** The part of the text-recognition answer that the editor reads. */
 export interface VisionAnswer {
@@ -19,8 +20,11 @@ export interface VisionAnswer {
 export class GoogleCloudVisionProvider {
   private readonly http = inject(HttpClient);
 
-  /** Sends the picture's Base64 text (no prefix) for the feature; fails when the request fails. */
-  getLabels(base64Image: string, feature: string): Promise<VisionAnswer> {
+  /**
+   * Sends the picture's Base64 text (no prefix) for the feature; fails when the request fails. The
+   * request is cancelled when `signal` aborts (the caller gave up waiting).
+   */
+  getLabels(base64Image: string, feature: string, signal?: AbortSignal): Promise<VisionAnswer> {
     const url = buildUrl(BUILD_SETTINGS.visionEndpoint, [['key', GOOGLE.APIs.visionKey]]);
     const body = {
       requests: [
@@ -30,6 +34,6 @@ export class GoogleCloudVisionProvider {
         },
       ],
     };
-    return firstValueFrom(this.http.post<VisionAnswer>(url, body));
+    return firstValueFrom(this.http.post<VisionAnswer>(url, body).pipe(cancelledBy(signal)));
   }
 }

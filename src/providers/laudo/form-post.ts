@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, type HttpResponse } from '@angular/common/http';
 import { InjectionToken } from '@angular/core';
-import { catchError, filter, firstValueFrom, map, throwError, timeout } from 'rxjs';
+import { catchError, filter, firstValueFrom, map, throwError } from 'rxjs';
 
+import { cancelledBy, withinTime } from '../../handles/time-bound';
 import { ApiError } from '../api/api';
 
 /**
@@ -26,13 +27,18 @@ export interface FormAnswer {
  * is asked for upload-progress events, of which only the final answer counts.
  */
 export function postForm(http: HttpClient, url: string, form: FormData, ms: number, progress = false): Promise<FormAnswer> {
-  return firstValueFrom(
-    http.post(url, form, { observe: 'events', reportProgress: progress, responseType: 'text' }).pipe(
-      filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
-      map((response) => ({ status: response.status, text: response.body ?? '' })),
-      timeout({ first: ms, with: () => throwError(() => new ApiError('timeout', 0, '', url, `No answer within ${ms} ms`)) }),
-      catchError((error: unknown) => throwError(() => formError(error, url))),
-    ),
+  return withinTime(
+    (signal) =>
+      firstValueFrom(
+        http.post(url, form, { observe: 'events', reportProgress: progress, responseType: 'text' }).pipe(
+          filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+          map((response) => ({ status: response.status, text: response.body ?? '' })),
+          cancelledBy(signal),
+          catchError((error: unknown) => throwError(() => formError(error, url))),
+        ),
+      ),
+    ms,
+    () => new ApiError('timeout', 0, '', url, `No answer within ${ms} ms`),
   );
 }
 

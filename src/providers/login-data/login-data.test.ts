@@ -5,7 +5,10 @@ import { KEY_NAMES, URLS } from '../../app/constants';
 import type { Topico } from '../../models/topico';
 import { User } from '../../models/user';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { DURABLE_STORAGE, FakeDurableStorage } from '../../platform/durable-storage';
 import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
+import { SQLITE } from '../../platform/sqlite';
+import { MemorySqlite } from '../../platform/sqlite-memory';
 import { ApiError, ApiProvider } from '../api/api';
 import { DataProvider } from '../data/data';
 import { DatabaseProvider } from '../database/database';
@@ -68,6 +71,8 @@ class FakeDatabase {
   readonly log: string[] = [];
   readonly topics: Topico[] = [];
   topicRemoval: Promise<undefined> = Promise.resolve(undefined);
+  /** What each insert gives back; a pending one holds the download. */
+  topicInsert: () => Promise<undefined> = () => Promise.resolve(undefined);
 
   removeAllTopic(): Promise<undefined> {
     this.log.push('removeAllTopic');
@@ -77,7 +82,7 @@ class FakeDatabase {
   insertTopic(topic: Topico): Promise<undefined> {
     this.log.push(`insertTopic ${String(topic.resp_id)}`);
     this.topics.push(topic);
-    return Promise.resolve(undefined);
+    return this.topicInsert();
   }
 
   removeAllSchedules(): Promise<undefined> {
@@ -168,21 +173,25 @@ describe('LoginDataProvider', () => {
   let api: FakeApi;
   let database: FakeDatabase;
   let alerts: FakePlainAlert;
+  let durable: FakeDurableStorage;
   let data: DataProvider;
   let provider: LoginDataProvider;
   let warnings: string[];
 
-  function setUp(initial: Record<string, unknown> = {}): void {
+  /** With `sqlite`, the download writes the checklist into a real database in memory. */
+  function setUp(initial: Record<string, unknown> = {}, { sqlite = false } = {}): void {
     store = new MemoryKeyValueStore(initial);
     api = new FakeApi();
     database = new FakeDatabase();
     alerts = new FakePlainAlert();
+    durable = new FakeDurableStorage();
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ApiProvider, useValue: api },
-        { provide: DatabaseProvider, useValue: database },
+        sqlite ? { provide: SQLITE, useValue: new MemorySqlite() } : { provide: DatabaseProvider, useValue: database },
         { provide: PLAIN_ALERT, useValue: alerts },
+        { provide: DURABLE_STORAGE, useValue: durable },
       ],
     });
     data = TestBed.inject(DataProvider);
@@ -396,6 +405,62 @@ describe('LoginDataProvider', () => {
         'ordem',
         'top_id',
       ]);
+    });
+
+    it('stores the user only once every checklist row is in, and none while the inserts are pending', async () => {
+      const pending: Array<() => void> = [];
+      database.topicInsert = () => new Promise<undefined>((resolve) => pending.push(() => resolve(undefined)));
+      const answer = resultado();
+      provider.setAndSaveUser(form(), answer);
+      let settled = false;
+      const done = provider.saveAll(answer.laudoInfo).then(() => (settled = true));
+      await settle();
+
+      // Everything else of the download is stored; a reload now finds nobody signed in.
+      expect(pending).toHaveLength(3);
+      expect(store.dump()[KEY_NAMES.specificTags]).toBeDefined();
+      expect(store.dump()).not.toHaveProperty(KEY_NAMES.user);
+      expect(settled).toBe(false);
+
+      pending[0]();
+      pending[1]();
+      await settle();
+      expect(store.dump()).not.toHaveProperty(KEY_NAMES.user);
+
+      pending[2]();
+      await done;
+      expect(store.dump()[KEY_NAMES.user]).toMatchObject({ codLogin: '3105' });
+      expect(warnings).toEqual([]);
+    });
+
+    it('asks for durable storage once the user is stored, and not for a sign-in that stored nobody', async () => {
+      const answer = resultado();
+      provider.setAndSaveUser(form(), answer);
+      const done = provider.saveAll(answer.laudoInfo);
+      data.user = null;
+      await done;
+      await settle();
+      expect(durable.asks).toBe(0);
+
+      await signIn();
+      await vi.waitFor(() => expect(durable.asks).toBe(1));
+    });
+
+    it('on the real database: a repeated row is refused and skipped, the rest is in, and then the user', async () => {
+      TestBed.resetTestingModule();
+      setUp({}, { sqlite: true });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const realDatabase = TestBed.inject(DatabaseProvider);
+      await realDatabase.createDatabase();
+      const repeated = topicRow(1001, 'C', { resp_nome: 'Repetido' });
+      await signIn(resultado({}, laudoInfo({ Topicos: [topicRow(1001, 'C'), repeated, topicRow(1002, 'C')] })));
+
+      const rows = async (kind: string) =>
+        ((await realDatabase.getItemsTopics(kind)) ?? []).map((row) => `${row.resp_id} ${row.resp_nome}`).sort();
+      expect(await rows('C')).toEqual(['1001 Original', '1002 Original']);
+      expect(await rows('F')).toEqual(['2001 Original']);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(store.dump()[KEY_NAMES.user]).toMatchObject({ codLogin: '3105' });
     });
 
     it.each([

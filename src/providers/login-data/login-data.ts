@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { FOLLOW_UP_KEYS, KEY_NAMES, URLS, type FollowUpKey } from '../../app/constants';
 import { buildUrl } from '../../app/url';
@@ -17,6 +17,7 @@ import { Tag } from '../../models/tag';
 import { Topico } from '../../models/topico';
 import { Unit, type UnitRow } from '../../models/unit';
 import { User } from '../../models/user';
+import { keepStorageDurable } from '../../platform/keep-storage-durable';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PLAIN_ALERT } from '../../platform/plain-alert';
 import { ApiProvider, isCode200 } from '../api/api';
@@ -76,6 +77,7 @@ export class LoginDataProvider {
   private readonly api = inject(ApiProvider);
   private readonly data = inject(DataProvider);
   private readonly plainAlert = inject(PLAIN_ALERT);
+  private readonly injector = inject(Injector);
 
   /** The one user record of the run: every sign-in overwrites it and shares it again. */
   readonly user = new User();
@@ -161,10 +163,14 @@ export class LoginDataProvider {
       this.fetchFollowUps(FOLLOW_UP_KEYS);
 
       await this.database.removeAllTopic();
-      for (const row of [...listOrEmpty(info.Topicos), ...listOrEmpty(info.Topicos_Financeiro)]) {
-        // A refused row (its id already stored) is logged by the database and skipped.
-        void this.database.insertTopic(toTopico(row)).catch(() => undefined);
-      }
+      // Issued together, so the database writes them as one group; the rest of the download goes
+      // on meanwhile, and the user is stored only once every row is in.
+      const topicsStored = Promise.all(
+        [...listOrEmpty(info.Topicos), ...listOrEmpty(info.Topicos_Financeiro)].map((row) =>
+          // A refused row (its id already stored) is logged by the database and skipped.
+          this.database.insertTopic(toTopico(row)).catch(() => undefined),
+        ),
+      );
 
       const lastCode = await this.storage.get<string | number>(KEY_NAMES.userCodLastLogin);
       const code = this.user.codLogin;
@@ -178,6 +184,7 @@ export class LoginDataProvider {
       this.itemDamage.saveAll(listOrEmpty(info.AvariasLocalizacoes));
       await this.tag.saveAll([...listOrEmpty(info.etiquetas), ...listOrEmpty(info.etiquetasFinanceiro)]);
       await this.tag.saveSpecifcTags(listOrEmpty(info.etiquetasPadroes));
+      await topicsStored;
       await this.storeUser(signIn);
     } catch (error) {
       console.warn('Error on saveAll: ' + errorText(error));
@@ -207,6 +214,7 @@ export class LoginDataProvider {
   private async storeUser(signIn: number): Promise<void> {
     if (signIn !== this.signIn || this.data.user !== this.user) return;
     await this.storage.set(KEY_NAMES.user, this.user);
+    keepStorageDurable(this.injector);
   }
 
   private fetchFormasDePagamento(): void {

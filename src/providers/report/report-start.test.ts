@@ -137,6 +137,22 @@ describe('ReportStartProvider', () => {
     expect(shown()).toEqual([['Atenção', 'Este não é um laudo cautelar ou financeiro']]);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['both empty', '', ''],
+    ['an empty inspection id, a stored 0', '', 0],
+    ['an inspection id 0, a stored empty id', 0, ''],
+    ['both 0', 0, 0],
+    ['a text "0" and a stored 0', '0', 0],
+  ])('a report without a server id is never the started one (%s): nothing is offered, a fresh start opens', async (_case, lauId, idCadastro) => {
+    await store.set('reports', [Object.assign(new Report(), { data: 5, idCadastro, status: 'N' })]);
+    prepared = [caution, caution];
+    await starts.checkAndStart({ ...SURVEY, lau_id: lauId } as Survey, START_TEXTS.overwriteOnCard);
+    expect(alerts.created).toEqual([]);
+    expect(log).not.toContain('remove 5');
+    expect(pushed).toEqual([['NewReportPage', { type: caution.type, importedReport: true, idTipoConsulta: 30 }]]);
+    expect(await store.get('reports')).toHaveLength(1);
+  });
+
   it('stops after the first preparation, showing nothing, when the local list cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('get', new Error('closed'), 'reports');

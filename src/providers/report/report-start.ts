@@ -34,6 +34,15 @@ export const START_TEXTS = Object.freeze({
 const STARTABLE = ['C', 'F'];
 
 /**
+ * A server report id as a number; 0 when there is none (missing, empty, zero or no number). An
+ * inspection or a stored report without one never pairs with another: an unsent report of a
+ * fresh start would otherwise pass for the report started from any inspection still without one.
+ */
+function serverIdOf(id: string | number | null | undefined): number {
+  return Number(id ?? '') || 0;
+}
+
+/**
  * Turns a scheduled inspection into a report in the editor, for the visit's card and the
  * inspection screen alike: a report already started from the inspection is offered first, to be
  * reopened or replaced by a fresh one. One start runs at a time, wherever it was asked for; a
@@ -64,13 +73,14 @@ export class ReportStartProvider {
   /**
    * The start flow for an inspection: its preparation (not looked at), then the first stored
    * report with the inspection's server id, when there is one, offered with `overwriteText` as the
-   * confirming button; without one, a fresh start. The inspection becomes the selected one (the
-   * preparation reads it) once the flow starts. Settles when the flow has ended.
+   * confirming button; without one, or when the inspection has no server id, a fresh start. The
+   * inspection becomes the selected one (the preparation reads it) once the flow starts. Settles
+   * when the flow has ended.
    */
   async checkAndStart(survey: Survey, overwriteText: string): Promise<void> {
     await this.exclusive(async () => {
       this.data.surveySelected = survey;
-      const serverId = Number(survey.lau_id ?? '') || 0;
+      const serverId = serverIdOf(survey.lau_id);
       await this.reports.startReport(survey);
       let list: Report[] | null;
       try {
@@ -79,9 +89,7 @@ export class ReportStartProvider {
         console.warn('checkAndStart: ' + errorJson(error));
         return;
       }
-      const started = (list ?? []).find(
-        (report) => report.idCadastro !== null && report.idCadastro !== undefined && Number(report.idCadastro) === serverId,
-      );
+      const started = serverId === 0 ? undefined : (list ?? []).find((report) => serverIdOf(report.idCadastro) === serverId);
       if (!started) {
         await this.prepareAndOpen(survey);
         return;

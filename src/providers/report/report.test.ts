@@ -230,3 +230,30 @@ describe('ReportProvider: inspection download and report preparation', () => {
     });
   });
 });
+
+describe('ReportProvider: the plate of a stored inspection', () => {
+  let reports: ReportProvider;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({});
+    const data = TestBed.inject(DataProvider);
+    data.scheduleDetailsSelected = Object.assign(new ScheduleDetails(), { id: 501, clie_id: '502', cliente: 'FINANCEIRA HORIZONTE S.A.' });
+    reports = TestBed.inject(ReportProvider);
+  });
+
+  // As the server may send it: the plate is not always a text.
+  const copy = (lau_placa: unknown) => ({ ...ATT, lau_placa, TipoConsulta: 50, acessorios: [], pneus: [], avarias: [] }) as unknown as InspectionCopy;
+
+  it.each([
+    [1234567, '123-4567'],
+    ['1234567', '123-4567'],
+  ])('prepares the report of a plate %j, with %j', async (plate, shown) => {
+    expect(await reports.prepareReport(copy(plate))).toEqual({ type: { code: 'F', name: '' } });
+    expect(TestBed.inject(DataProvider).remoteReport?.placa).toBe(shown);
+  });
+
+  it.each([[null], [undefined], [true], [{ numero: 1234567 }]])('still fails without a plate text or number: %j', (plate) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => reports.setDataReport(copy(plate))).toThrow();
+  });
+});

@@ -195,7 +195,9 @@ export class ReportProvider {
       choice.placa = '';
       this.data.reportService = choice;
       const detail = this.data.scheduleDetailsSelected;
-      if (typeof copy.lau_placa !== 'string') throw new Error('the inspection has no plate');
+      // An all-digit plate may come as a number: it stands for its text.
+      const plate = typeof copy.lau_placa === 'number' ? String(copy.lau_placa) : copy.lau_placa;
+      if (typeof plate !== 'string') throw new Error('the inspection has no plate');
       if (detail?.clie_id === undefined || detail.clie_id === null) throw new Error('the visit has no client');
 
       const report = new Report();
@@ -207,7 +209,7 @@ export class ReportProvider {
       report.clienteNome = detail.cliente ?? null;
       report.vistoriador = this.data.surveySelected?.id_vistoriador ?? '';
       report.idServicoPadrao = copy.id_servico_padrao;
-      report.placa = plateWithHyphen(copy.lau_placa);
+      report.placa = plateWithHyphen(plate);
       report.chassi = copy.lau_chassi ?? '';
       report.chassiObs = copy.lau_obs_chassi ?? '';
       report.motor = copy.lau_motor ?? '';

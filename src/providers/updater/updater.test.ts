@@ -34,12 +34,22 @@ describe('UpdaterProvider.getToken', () => {
     expect(tokenOf(await answer)).toBe('a+b/c=');
   });
 
-  it('fails after 30 s without an answer', async () => {
+  it('fails after 30 s without an answer and cancels its request, so that the next one goes out on its own', async () => {
     vi.useFakeTimers();
+    const url = `${URLS.tokenHost}Api/Crypt?id=7`;
     const answer = updater.getToken('7');
     const failed = expect(answer).rejects.toThrow(/30000 ms/);
-    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+    const dropped = http.expectOne(url);
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(dropped.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await failed;
+    expect(dropped.cancelled).toBe(true);
+
+    const again = updater.getToken('7');
+    http.expectOne(url).flush(JSON.stringify({ code: 200, data: { id: 'T7' } }));
+    expect(tokenOf(await again)).toBe('T7');
+    http.verify();
   });
 
   it.each([

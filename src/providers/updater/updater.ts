@@ -111,10 +111,13 @@ export class UpdaterProvider {
     return this.injector.get(InfoProvider);
   }
 
-  /** The token that stands for a numeric id in later requests; fails when the exchange fails or takes over 30 s. */
+  /**
+   * The token that stands for a numeric id in later requests; fails when the exchange fails or takes
+   * over 30 s, and then cancels its request.
+   */
   async getToken(code: number | string): Promise<TokenAnswer | null> {
     const url = buildUrl(`${URLS.tokenHost}Api/Crypt`, [['id', code]]);
-    return withinTime(this.api.clientGet<TokenAnswer>(url), TOKEN_WAIT_MS, 'Token');
+    return withinTime((signal) => this.api.clientGet<TokenAnswer>(url, signal), TOKEN_WAIT_MS, 'Token');
   }
 
   // The requests. Each POST counts only on HTTP status 200; another success status is a refusal.
