@@ -3,7 +3,7 @@ import { Report } from '../../models/report';
 import { Settings } from '../../models/settings';
 import type { Survey } from '../../models/survey';
 import { ApiError } from '../../providers/api/api';
-import { FakePhotoFiles } from '../../platform/photo-files';
+import { FakePhotoFiles, PictureError } from '../../platform/photo-files';
 import type { FormAnswer } from '../../providers/laudo/form-post';
 import { PhotoQueue, QUEUE_PAUSE_MS, type QueueServices, type QueueView, type SendLoader } from './photo-queue';
 
@@ -228,18 +228,31 @@ describe('PhotoQueue', () => {
     expect(queue.running).toBe(false);
   });
 
-  it('stops when a picture file cannot be found or read', async () => {
+  it.each<[string, (report: Report) => void]>([
+    ['no picture file of ours', (report) => void (report.imagens[0].fullpath = 'assets/imgs/no-image.svg')],
+    ['a picture file that is gone', (report) => void (report.imagens[0].fullpath = 'app-files:/photos/missing.jpg')],
+    ['a storage that cannot be looked at', () => void vi.spyOn(files, 'has').mockRejectedValueOnce(new Error('storage closed'))],
+  ])('stops on a slot with %s, telling the user and clearing the send flag; the slot stays to upload', async (_case, arrange) => {
     const report = sentReport();
-    report.imagens[0].fullpath = 'assets/imgs/no-image.svg';
-    void queueOf(report).sendImages();
+    arrange(report);
+    const queue = queueOf(report);
+    void queue.sendImages();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual(['alert Não foi possivel converter image para envio', 'flag cleared']);
+    expect([uploads.length, report.imagens[0].status, queue.running]).toEqual([0, 'N', false]);
 
-    log = [];
+    // Once the slot holds a picture again, a retry takes it up.
+    report.imagens[0].fullpath = 'app-files:/photos/frente.jpg';
+    expect(queue.retry(report.imagens[0])).toBe(true);
+    await vi.advanceTimersByTimeAsync(ANSWER_MS);
+    expect(uploads.map((upload) => String(upload.form.get('tipo')))).toEqual(['1']);
+  });
+
+  it('drops the upload of a file there that cannot be read, telling only the test server', async () => {
     ambTest = true;
-    const unreadable = sentReport();
-    unreadable.imagens[0].fullpath = 'app-files:/photos/missing.jpg';
-    void queueOf(unreadable).sendImages();
+    const report = sentReport();
+    vi.spyOn(files, 'readAsBlob').mockRejectedValue(new PictureError('unreadable', 'A imagem não pôde ser lida'));
+    void queueOf(report).sendImages();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual([]);
     expect(uploads).toHaveLength(0);
@@ -467,7 +480,8 @@ describe('PhotoQueue', () => {
       ['refused', () => void (answers = [accepted('F1', 500)])],
       ['failed', () => void (answers = [new ApiError('network', 0, '', '/Api/Fotos/Add', 'No connection to the server')])],
       ['with no file to send', (report) => void (report.imagens[1].fullpath = 'assets/imgs/no-image.svg')],
-      ['with a file that cannot be read', (report) => void (report.imagens[1].fullpath = 'app-files:/photos/missing.jpg')],
+      ['with its file gone', (report) => void (report.imagens[1].fullpath = 'app-files:/photos/missing.jpg')],
+      ['with a file that cannot be read', () => void vi.spyOn(files, 'readAsBlob').mockRejectedValueOnce(new PictureError('unreadable', 'A imagem não pôde ser lida'))],
       ['without a request made', () => void (postThrows = true)],
     ])('clears the single-upload mark when a retry ends %s', async (_case, arrange) => {
       const report = uploaded(sentReport(), 1);

@@ -4,7 +4,6 @@ import type { Report } from '../../models/report';
 import type { Settings } from '../../models/settings';
 import type { Survey } from '../../models/survey';
 import type { PhotoFiles } from '../../platform/photo-files';
-import { photoLocation } from '../../platform/photo-files';
 import type { FormAnswer } from '../../providers/laudo/form-post';
 import { jsonOf } from '../../providers/laudo/form-post';
 
@@ -44,7 +43,7 @@ export interface QueueView {
 
 /** What the queue needs of the app; the root service that holds the queues gives it. */
 export interface QueueServices {
-  files: Pick<PhotoFiles, 'readAsBlob'>;
+  files: Pick<PhotoFiles, 'has' | 'readAsBlob'>;
   /** Posts an upload form once, through the plain HTTP client, within its time-out. */
   post(url: string, form: FormData): Promise<FormAnswer>;
   urls: { add: string; update: string };
@@ -239,11 +238,13 @@ export class PhotoQueue {
 
   /**
    * Resolves the slot's file, reads it and uploads it; settles with how the upload ended. The file
-   * is read from storage for each upload. `started` is called once the request is under way.
+   * is read from storage for each upload. `started` is called once the request is under way. A
+   * slot whose file is not there is told and the send flag goes; the slot stays to upload, so a
+   * retry takes it up once it holds a picture again.
    */
   async prepareAndUpload(job: UploadJob, started: () => void = () => undefined): Promise<UploadEnd> {
     const path = job.slot.fullpath ?? '';
-    if (!photoLocation(path)) {
+    if (!(await this.resolves(path))) {
       this.services.showAlert(QUEUE_TEXTS.unresolvable);
       this.services.release();
       console.warn('prepareAndUpload: no picture file at ' + JSON.stringify(path));
@@ -417,6 +418,16 @@ export class PhotoQueue {
     }
     this.showAlone();
     if (end === 'recorded' && !this.deleted) void this.sendImages();
+  }
+
+  /** The path names a picture file that is there; a look that fails finds none. */
+  private async resolves(path: string): Promise<boolean> {
+    try {
+      return await this.services.files.has(path);
+    } catch (error) {
+      console.warn('prepareAndUpload: ' + errorText(error));
+      return false;
+    }
   }
 
   private failed(error: unknown): UploadEnd {

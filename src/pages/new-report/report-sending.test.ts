@@ -347,7 +347,7 @@ describe('ReportSends', () => {
   });
 
   it('attaches an editor opened again to the report its queue works on while it runs; an idle queue takes the editor\'s copy', async () => {
-    const files = TestBed.inject(PHOTO_FILES);
+    const files = (TestBed.inject(PHOTO_FILES) as FakePhotoFiles).put('app-files:/photos/2.jpg');
     // The upload stays under way: its picture is still being read.
     vi.spyOn(files, 'readAsBlob').mockReturnValue(new Promise(() => undefined));
     const slot = Object.assign(new Picture(), { position: 2, status: 'N', fullpath: 'app-files:/photos/2.jpg' });
