@@ -78,7 +78,7 @@ export class ReportSaving {
     try {
       if (showLoading) await loader.present();
       await this.checklist.setTopics(editor);
-      this.checklist.setAccessories(editor);
+      await this.checklist.setAccessories(editor);
       const total = this.validations.checkReport(editor);
       if (total === null) throw new Error('the report could not be validated');
       editor.report.totalErrors = total;
