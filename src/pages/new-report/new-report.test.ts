@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, Injector, type Type, runInInjectionContext } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/navigation';
@@ -7,10 +7,12 @@ import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
+import { InfoProvider } from '../../providers/info/info';
 import type { EditorParams, EditorState } from './editor-state';
 import { editorHelpers } from './editor-fixture';
 import { NewReportPage } from './new-report';
 import { ReportOpening } from './report-opening';
+import { PhotoDeletion } from './photo-deletion';
 import { ReportSaving } from './report-saving';
 import { ReportSends } from './report-sends';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
@@ -31,7 +33,11 @@ describe('NewReportPage', () => {
   let saving: { change: ReturnType<typeof vi.fn>; save: ReturnType<typeof vi.fn>; saveConfirmation: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
 
   /** The screen over an opening that fills the report as `fill` says. */
-  async function open(fill: Opening, params: EditorParams = { item: { code: 'C', idTipoConsulta: '30' } }): Promise<void> {
+  async function open(
+    fill: Opening,
+    params: EditorParams = { item: { code: 'C', idTipoConsulta: '30' } },
+    helpers: ReadonlyArray<readonly [Type<unknown>, unknown]> = [],
+  ): Promise<void> {
     leave = vi.fn();
     saving = {
       change: vi.fn((editor: EditorState) => (editor.changed = true)),
@@ -60,6 +66,7 @@ describe('NewReportPage', () => {
         providers: editorHelpers([
           [ReportOpening, opening],
           [ReportSaving, saving],
+          ...helpers,
         ]),
       },
     });
@@ -223,6 +230,29 @@ describe('NewReportPage', () => {
     page.sendingImageId = null;
     await render();
     expect($$('.retry-band, ion-button.resend-all')).toHaveLength(0);
+  });
+
+  it('marks the report changed by a deletion of photographs, not by ticking them', async () => {
+    const deletion = runInInjectionContext(Injector.create({ providers: [{ provide: InfoProvider, useValue: { showAlert: vi.fn() } }] }), () => new PhotoDeletion());
+    const photo = (fields: Partial<Picture>) => Object.assign(new Picture(), { uri: 'assets/imgs/car.jpg', hasImage: true }, fields);
+    await open((editor) => {
+      editor.report.imagensOpcionais.push(photo({ label: 'Estepe', position: 4, tagId: 't4' }));
+      editor.report.imagensExtras.push(photo({ extra: true, position: 103 }));
+    }, undefined, [[PhotoDeletion, deletion]]);
+    page.showDeleteOptions = true;
+    await render();
+    for (const name of ['Excluir Estepe', 'Excluir foto extra']) {
+      const box = $$('ion-checkbox').find((el) => el.getAttribute('aria-label') === name)!;
+      box['checked'] = true;
+      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
+    }
+    await render();
+    expect(texts('.selected-count')).toEqual(['2 selecionados']);
+    expect([page.changed, saving.change.mock.calls.length]).toEqual([false, 0]);
+
+    ($('ion-button.delete') as HTMLElement).click();
+    await render();
+    expect([page.report.imagensOpcionais[0].hasImage, page.report.imagensExtras.length, page.changed]).toEqual([false, 0, true]);
   });
 
   it('offers the clients of the app-wide state and the owner document of the chosen kind', async () => {
