@@ -85,6 +85,7 @@ describe('PhotoQueue', () => {
       surveysOf: async (id) => (log.push(`surveys ${String(id)}`), surveys),
       refreshVisit: (id) => void log.push(`refresh visit ${String(id)}`),
       view: () => view,
+      removed: (report) => log.push(`removed ${report.idCadastro}`),
       release: () => log.push('flag cleared'),
     };
   }
@@ -276,9 +277,8 @@ describe('PhotoQueue', () => {
       return report;
     }
 
-    it('with laudoautodelete deletes the report, leads to the agenda and stores it no more', async () => {
+    it('with laudoautodelete deletes the report, makes the deletion known, leads to the agenda and stores it no more', async () => {
       settings!.laudoautodelete = true;
-      view = { report: new Report(), removed: false, changed: true, sendingImageId: null, redraw: () => undefined };
       const report = lastOne();
       void queueOf(report, indicator()).sendImages();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -288,11 +288,11 @@ describe('PhotoQueue', () => {
         'wakeup',
         'alert Laudo enviado com sucesso',
         'remove',
+        'removed 7001',
         'home:load',
         'app:showHomePage',
         'flag cleared',
       ]);
-      expect([view!.removed, view!.changed]).toEqual([true, false]);
     });
 
     it('keeps an imported report open and refreshes the visit of its inspection', async () => {

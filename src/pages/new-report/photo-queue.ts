@@ -62,6 +62,8 @@ export interface QueueServices {
   refreshVisit?(visitId: string | number): void;
   /** The editor showing the report, when one is open. */
   view(report: Report): QueueView | null;
+  /** The report was deleted from the local list: nothing anywhere stores it again. */
+  removed(report: Report): void;
   /** The report's send flag goes: its send and this queue are done. */
   release(): void;
 }
@@ -447,16 +449,12 @@ export class PhotoQueue {
 
   /** Deletes the report from the local list, then the history reloads and the agenda comes back. */
   private async remove(): Promise<void> {
-    const view = this.services.view(this.report);
     if (!(await this.services.remove(this.report))) {
       this.services.showAlert(QUEUE_TEXTS.removeFailed);
       return;
     }
     this.deleted = true;
-    if (view) {
-      view.removed = true;
-      view.changed = false;
-    }
+    this.services.removed(this.report);
     this.services.publish('home:load', Date.now());
     this.services.publish('app:showHomePage', Date.now());
   }

@@ -333,17 +333,18 @@ describe('ReportSends', () => {
     ticket.release();
   });
 
-  it('makes one queue per report, and a report its editor deleted is not stored again by it', () => {
+  it('makes one queue per report; a deletion is known to its queue and to the editor on screen, for that report only', () => {
     const report = Object.assign(new Report(), { data: 9 });
     const ticket = sends.take(report)!;
     const queue = sends.queueFor(ticket);
     expect(sends.queueFor(ticket)).toBe(queue);
     const markDeleted = vi.spyOn(queue, 'markDeleted');
-    const view = viewOf(report);
+    const view = Object.assign(viewOf(report), { changed: true });
     sends.show(view);
-    view.removed = true;
-    sends.hide(view);
+    sends.markRemoved(Object.assign(new Report(), { data: 9 }));
     expect(markDeleted).toHaveBeenCalled();
+    expect([view.removed, view.changed]).toEqual([true, false]);
+    expect([sends.isRemoved(report), sends.isRemoved(Object.assign(new Report(), { data: 10 }))]).toEqual([true, false]);
   });
 
   it('attaches an editor opened again to the report its queue works on while it runs; an idle queue takes the editor\'s copy', async () => {
