@@ -295,6 +295,29 @@ describe('PhotoQueue', () => {
       ]);
     });
 
+    it.each<[string, { copy?: boolean; editDuringStore?: boolean; stored?: boolean }, boolean]>([
+      ['a change the completion\'s store took in is no longer marked', {}, false],
+      ['a change made while that store was under way stays marked', { editDuringStore: true }, true],
+      ['a change stays marked when that store failed', { stored: false }, true],
+      ['an editor showing another copy of the report stays marked', { copy: true }, true],
+    ])('leading to the agenda, %s', async (_case, given, marked) => {
+      const report = lastOne();
+      view = { report: given.copy ? structuredClone(report) : report, removed: false, changed: true, sendingImageId: null, redraw: () => undefined };
+      const shown = view;
+      const queued = services();
+      let stores = 0;
+      queued.save = async () => {
+        stores += 1;
+        if (stores === 1 && given.editDuringStore) shown.changed = true;
+        return stores > 1 || given.stored !== false;
+      };
+      // Whether the editor is still marked when the agenda takes its place.
+      queued.publish = (topic) => void log.push(topic === 'app:showHomePage' ? `${topic}, changed ${shown.changed}` : topic);
+      void new PhotoQueue(report, queued).sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toContain(`app:showHomePage, changed ${marked}`);
+    });
+
     it('keeps an imported report open and refreshes the visit of its inspection', async () => {
       const report = lastOne();
       report.importedReport = true;

@@ -440,11 +440,20 @@ export class PhotoQueue {
     return 'failed';
   }
 
-  /** The plain save, unless the report was deleted here or by its editor. */
-  private store(): Promise<boolean> {
+  /**
+   * The plain save, unless the report was deleted here or by its editor. An editor on screen that
+   * works on this very report has its edits stored by it: as with its own plain save, its changed
+   * mark goes at the start, an edit made meanwhile marks it again, and a store that failed leaves
+   * it marked.
+   */
+  private async store(): Promise<boolean> {
     const view = this.services.view(this.report);
-    if (this.deleted || view?.removed) return Promise.resolve(false);
-    return this.services.save(this.report);
+    if (this.deleted || view?.removed) return false;
+    const takesIn = view?.report === this.report && view.changed;
+    if (takesIn) view.changed = false;
+    const stored = await this.services.save(this.report);
+    if (!stored && takesIn && !view.removed) view.changed = true;
+    return stored;
   }
 
   /** Deletes the report from the local list, then the history reloads and the agenda comes back. */
