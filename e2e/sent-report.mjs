@@ -111,6 +111,14 @@ export async function reopen(page, data) {
 
 export const sendButton = (editor) => editor.locator('ion-button.send');
 
+/** Waits until the alert on top shows the text. */
+export async function alertShown(page, text, timeout = 30000) {
+  return eventually(async () => (await page.locator('ion-alert:not(.overlay-hidden) .alert-message').last().textContent().catch(() => null))?.trim() === text, {
+    timeout,
+    what: `the alert "${text}"`,
+  });
+}
+
 /** The requests of the send, in the order they came: method, path, and an upload's position. */
 export function sendRequests(journal) {
   return journal

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { addFault, eventually, photoFile, pressAlertButton, sharedServerAndBrowser, sleep, topAlert, visibleTitle } from './harness.mjs';
-import { filledReport, reopen, sendButton, sendRequests, signedInWithTags, standInRecord, storeReport, storedReport } from './sent-report.mjs';
+import { alertShown, filledReport, reopen, sendButton, sendRequests, signedInWithTags, standInRecord, storeReport, storedReport } from './sent-report.mjs';
 
 const SENT = 'Laudo enviado com sucesso';
 
@@ -10,14 +10,6 @@ const SENT = 'Laudo enviado com sucesso';
 const card = (editor, label) => editor.locator('ion-card.photo').filter({ has: editor.page().locator(`button[aria-label="Foto ${label}"]`) });
 const retryBand = (editor, label) => card(editor, label).getByRole('button', { name: 'TENTAR NOVAMENTE' });
 const resendAll = (editor) => editor.locator('ion-button.resend-all', { hasText: 'Reenviar todas' });
-
-/** The text of the alert on top, once one shows it. */
-async function alertShown(page, text, timeout = 30000) {
-  return eventually(async () => (await page.locator('ion-alert:not(.overlay-hidden) .alert-message').last().textContent().catch(() => null))?.trim() === text, {
-    timeout,
-    what: `the alert "${text}"`,
-  });
-}
 
 const slotsOf = (report) => [...report.imagens, ...report.imagensOpcionais];
 
@@ -110,11 +102,11 @@ describe('taking the photo upload up again', { timeout: 300000 }, () => {
     assert.equal(entries[0].multipart.find((part) => part.name === 'foto_id').value, String(front.id));
     assert.equal(await page.locator('ion-alert:not(.overlay-hidden)').count(), 0, 'replacing a sent photograph completes nothing');
 
-    // The upload stored the report with its new picture; the picture is an edit of the editor, which asks on leaving.
+    // The upload stored the report with its new picture, which leaves no edit to keep: leaving asks nothing.
     await editor.getByRole('button', { name: 'Voltar' }).click();
-    assert.equal((await topAlert(page)).message, 'Deseja gravar o laudo?');
-    await pressAlertButton(page, 'Não');
     await eventually(async () => (await visibleTitle(page)) === 'Agenda', { what: 'the agenda' });
+    await sleep(500);
+    assert.equal(await page.locator('ion-alert:not(.overlay-hidden)').count(), 0, 'no question on leaving');
     const stored = await storedReport(page, RETRIED);
     assert.deepEqual([stored.imagens[0].status, stored.imagens[0].id], ['S', front.id]);
     assert.notEqual(stored.imagens[0].fullpath, front.fullpath);
@@ -133,21 +125,15 @@ describe('taking the photo upload up again', { timeout: 300000 }, () => {
     assert.equal(await resendAll(again).count(), 0);
     await again.getByRole('textbox', { name: 'Observações Gerais' }).fill('Vidro dianteiro trincado');
 
-    // The queue ends: the message, and, the editor being left with an edit, the question to keep it.
-    const seen = new Set();
-    await eventually(async () => {
-      const shown = await page.locator('ion-alert:not(.overlay-hidden)').count();
-      if (shown === 0) return false;
-      const { message } = await topAlert(page);
-      seen.add(message);
-      await pressAlertButton(page, message === 'Deseja gravar o laudo?' ? 'Sim' : 'OK');
-      return seen.has(SENT) && seen.has('Deseja gravar o laudo?');
-    }, { timeout: 30000, what: 'the end of the queue and the question on leaving' });
+    // The queue ends: its stores took the remark in, so the agenda comes without the question to keep it.
+    await alertShown(page, SENT);
+    await pressAlertButton(page, 'OK');
+    await eventually(async () => (await visibleTitle(page)) === 'Agenda', { what: 'the agenda' });
+    await sleep(500);
+    assert.equal(await page.locator('ion-alert:not(.overlay-hidden)').count(), 0, 'no question over the agenda');
 
-    const stored = await eventually(async () => {
-      const report = await storedReport(page, data);
-      return report?.comments === 'Vidro dianteiro trincado' ? report : null;
-    }, { what: 'the report kept with its remark' });
+    const stored = await storedReport(page, data);
+    assert.equal(stored.comments, 'Vidro dianteiro trincado', 'the report kept with its remark');
     const photos = await photosOf(stored.idCadastro);
     assert.deepEqual(photos.map(positionOf), ['1', '2', '3', '4'], 'each photograph uploaded once');
     assert.deepEqual(slotsOf(stored).map((slot) => [slot.status, slot.id]), photos.map((photo) => ['S', String(photo.foto_id)]));

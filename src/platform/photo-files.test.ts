@@ -24,11 +24,12 @@ describe.each([
     files = make();
   });
 
-  it('stores each picture under a new path of its own and reads it back as bytes and as a data address', async () => {
+  it('stores each picture under a new path of its own, finds it there and reads it back as bytes and as a data address', async () => {
     const first = await files.save(jpeg('first'));
     const second = await files.save(jpeg('second'));
     expect(first).toMatch(/^app-files:\/photos\/[0-9a-f-]+\.jpg$/);
     expect(second).not.toBe(first);
+    expect([await files.has(first), await files.has(second)]).toEqual([true, true]);
     const blob = await files.readAsBlob(first);
     expect(blob.type).toBe('image/jpeg');
     expect(await blob.text()).toBe('first');
@@ -55,7 +56,9 @@ describe.each([
     ['a nested folder', 'app-files:/photos/a/b.jpg'],
     ['no name', 'app-files:/photos/'],
     ['another kind of address', 'assets/imgs/car.jpg'],
-  ])('rejects reading %s as a missing file', async (_case, path) => {
+  ])('finds no file at %s, and rejects reading it as a missing file', async (_case, path) => {
+    await files.save(jpeg());
+    expect(await files.has(path)).toBe(false);
     await expect(files.readAsBlob(path)).rejects.toMatchObject({ name: 'PictureError', reason: 'missing' });
     await expect(files.readAsDataUrl(path)).rejects.toBeInstanceOf(PictureError);
   });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { UseStore, createStore, get as idbGet, set as idbSet } from 'idb-keyval';
+import { UseStore, createStore, get as idbGet, promisifyRequest, set as idbSet } from 'idb-keyval';
 
 /** The picture files of the app, in the browser's storage. */
 export interface PhotoFiles {
@@ -13,6 +13,8 @@ export interface PhotoFiles {
   readAsDataUrl(path: string): Promise<string>;
   /** The picture's bytes, typed with its media type. Rejects when there is no such file. */
   readAsBlob(path: string): Promise<Blob>;
+  /** Whether the path names a picture file that is there, without reading its bytes. Rejects when the storage cannot be looked at. */
+  has(path: string): Promise<boolean>;
 }
 
 export const PHOTO_FILES = new InjectionToken<PhotoFiles>('PhotoFiles', {
@@ -99,6 +101,13 @@ export function blobToDataUrl(blob: Blob): Promise<string> {
 export interface FileShelf {
   write(folder: string, name: string, bytes: Blob): Promise<void>;
   read(folder: string, name: string): Promise<Blob | undefined>;
+  /** The file is there; its bytes are not read. */
+  has(folder: string, name: string): Promise<boolean>;
+}
+
+/** A folder or a file that the private file system does not hold. */
+function isNotFound(error: unknown): boolean {
+  return (error as { name?: string } | null)?.name === 'NotFoundError';
 }
 
 /** The origin's private file system: one directory per folder. */
@@ -123,7 +132,17 @@ export class OpfsShelf implements FileShelf {
       const directory = await (await this.root).getDirectoryHandle(folder);
       return await (await directory.getFileHandle(name)).getFile();
     } catch (error) {
-      if ((error as { name?: string } | null)?.name === 'NotFoundError') return undefined;
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async has(folder: string, name: string): Promise<boolean> {
+    try {
+      await (await (await this.root).getDirectoryHandle(folder)).getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
       throw error;
     }
   }
@@ -144,6 +163,11 @@ export class IdbShelf implements FileShelf {
     const bytes = await idbGet<ArrayBuffer>(`${folder}/${name}`, this.store);
     return bytes === undefined ? undefined : new Blob([bytes]);
   }
+
+  async has(folder: string, name: string): Promise<boolean> {
+    const count = await this.store('readonly', (store) => promisifyRequest(store.count(`${folder}/${name}`)));
+    return count > 0;
+  }
 }
 
 /** Files kept in memory for the run. */
@@ -156,6 +180,10 @@ export class MemoryShelf implements FileShelf {
 
   async read(folder: string, name: string): Promise<Blob | undefined> {
     return this.files.get(`${folder}/${name}`);
+  }
+
+  async has(folder: string, name: string): Promise<boolean> {
+    return this.files.has(`${folder}/${name}`);
   }
 }
 
@@ -224,6 +252,11 @@ export class ShelfPhotoFiles implements PhotoFiles {
     const bytes = location && (await (await this.getShelf()).read(location.folder, location.name));
     if (!location || !bytes) throw new PictureError('missing', 'Arquivo de imagem não encontrado: ' + path);
     return new Blob([bytes], { type: mediaTypeOf(location.name) });
+  }
+
+  async has(path: string): Promise<boolean> {
+    const location = photoLocation(path);
+    return !!location && (await (await this.getShelf()).has(location.folder, location.name));
   }
 
   private getShelf(): Promise<FileShelf> {

@@ -1,14 +1,23 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Config } from '@ionic/angular/config';
 
 import type { Accessory } from '../../models/accessory';
 import { Report } from '../../models/report';
 import type { Resposta } from '../../models/resposta';
 import type { Topico } from '../../models/topico';
+import { User } from '../../models/user';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { SQLITE } from '../../platform/sqlite';
 import { MemorySqlite } from '../../platform/sqlite-memory';
+import { DataProvider } from '../../providers/data/data';
 import { DatabaseProvider } from '../../providers/database/database';
+import { InfoProvider } from '../../providers/info/info';
+import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { ChecklistAndAccessories, type ChecklistEditor } from './checklist-accessories';
+import { editorState } from './editor-fixture';
+import { ReportSaving } from './report-saving';
+import { ReportValidations } from './report-validations';
 
 /** Answer rows: [resp_id, resp_nome, resp_item, item_nome, ordem, top_id, top_nome]. */
 type Row = [number, string, number, string, number, number, string];
@@ -32,13 +41,14 @@ describe('ChecklistAndAccessories', () => {
   let database: DatabaseProvider;
   let checklist: ChecklistAndAccessories;
 
-  async function setUp(stored: Record<string, unknown> = {}, rows: Topico[] = ROWS.map((row) => topicRow(row))) {
+  async function setUp(stored: Record<string, unknown> = {}, rows: Topico[] = ROWS.map((row) => topicRow(row)), more: Provider[] = []) {
     store = new MemoryKeyValueStore(stored);
     TestBed.configureTestingModule({
       providers: [
         ChecklistAndAccessories,
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: SQLITE, useValue: new MemorySqlite() },
+        ...more,
       ],
     });
     database = TestBed.inject(DatabaseProvider);
@@ -186,8 +196,33 @@ describe('ChecklistAndAccessories', () => {
       e.accessories[1].checked = true;
       e.accessories[1].comments = 'Sem som';
       e.accessories[2].checked = false;
-      checklist.setAccessories(e);
+      await checklist.setAccessories(e);
       expect({ acessorios: e.report.acessorios, acessoriosFinanceiro: e.report.acessoriosFinanceiro }).toEqual(lists);
+    });
+
+    /** The validated save of the editor, storing into the local list of the test's store; a report without errors. */
+    const SAVING: Provider[] = [
+      ReportSaving,
+      { provide: Config, useValue: { getBoolean: () => false } },
+      { provide: OverlayControllers, useValue: { loading: async () => ({ create: async () => ({ present: async () => undefined, dismiss: async () => true }) }) } },
+      { provide: InfoProvider, useValue: { presentToast: async () => undefined, showAlert: () => undefined, isAmbTest: () => false } },
+      { provide: ReportValidations, useValue: { checkReport: () => 0, showErrors: () => undefined } },
+    ];
+    const STORED_LISTS = { acessorios: [{ acessorio: '9' }], acessoriosFinanceiro: [{ acessorio_id: '7', funciona: '0', observacao: 'Sem som' }] };
+
+    it.each<[string, (e: ChecklistEditor) => Promise<unknown>, typeof STORED_LISTS | { acessorios: unknown[]; acessoriosFinanceiro: unknown[] }]>([
+      ['the stored list could not be read: it keeps both lists', (e) => (store.failNext('get', new Error('fechado'), 'accessories'), checklist.loadAccessories(e)), STORED_LISTS],
+      ['the opening ended before the accessories: it keeps both lists', async () => undefined, STORED_LISTS],
+      ['the list was read: it writes them from the rows', (e) => checklist.loadAccessories(e), { acessorios: [{ acessorio: '9' }], acessoriosFinanceiro: [] }],
+    ])('"Gravar" after %s', async (_case, load, lists) => {
+      await setUp({ accessories: MASTER }, undefined, SAVING);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      TestBed.inject(DataProvider).user = Object.assign(new User(), { userCodeOnServer: '77', codLogin: 3105 });
+      const e = editorState({ report: Object.assign(new Report(), { data: 1767000000000, tipo: 'C', TipoConsulta: 30 }, structuredClone(STORED_LISTS)) });
+      await load(e);
+      expect(await TestBed.inject(ReportSaving).save(e)).toBe(true);
+      const [stored] = (await store.get<Report[]>('reports')) ?? [];
+      expect({ acessorios: stored.acessorios, acessoriosFinanceiro: stored.acessoriosFinanceiro }).toEqual(lists);
     });
 
     it('goes on without accessories when the list cannot be read', async () => {

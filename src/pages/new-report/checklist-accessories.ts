@@ -77,14 +77,26 @@ export class ChecklistAndAccessories {
     }
   }
 
+  /**
+   * Settles once this opening's accessory rows are made, true when they were, false when they
+   * could not be (the stored list could not be read, or the opening never came to them). Until
+   * then, and when they were not made, a save keeps the report's accessory lists.
+   */
+  accessoriesBuilt: Promise<boolean> = Promise.resolve(false);
+
   /** The rows of the stored accessory list, ticked as the report holds them. */
-  async loadAccessories(editor: ChecklistEditor): Promise<void> {
+  loadAccessories(editor: ChecklistEditor): Promise<boolean> {
+    this.accessoriesBuilt = this.buildAccessories(editor);
+    return this.accessoriesBuilt;
+  }
+
+  private async buildAccessories(editor: ChecklistEditor): Promise<boolean> {
     let rows: AccessoryRow[];
     try {
       rows = (await this.store.get<AccessoryRow[]>(KEY_NAMES.accessories)) ?? [];
     } catch (error) {
       console.warn('Error on loading accessories: ' + errorText(error));
-      return;
+      return false;
     }
     const report = editor.report;
     const caution = isCautionInquiry(report);
@@ -104,10 +116,12 @@ export class ChecklistAndAccessories {
       }
       editor.accessories.push(accessory);
     }
+    return true;
   }
 
   /** The rows of an inspection's own accessory list. */
   loadAccessoriesFromRemote(editor: ChecklistEditor, remote: { acessorios?: RemoteAccessory[] | null } | null): void {
+    this.accessoriesBuilt = Promise.resolve(true);
     for (const entry of remote?.acessorios ?? []) {
       const accessory = new Accessory();
       accessory.id = entry.ace_id ?? null;
@@ -119,8 +133,12 @@ export class ChecklistAndAccessories {
     }
   }
 
-  /** The report's accessory lists from the rows ticked present. */
-  setAccessories(editor: ChecklistEditor): void {
+  /**
+   * The report's accessory lists from the rows ticked present. When this opening could not make
+   * the rows the report keeps the lists it has: nothing on screen could have changed them.
+   */
+  async setAccessories(editor: ChecklistEditor): Promise<void> {
+    if (!(await this.accessoriesBuilt)) return;
     const report = editor.report;
     const caution = isCautionInquiry(report);
     report.acessorios = [];

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ChangeDetectorRef, type EnvironmentProviders, type Provider } from '@angular/core';
+import { ChangeDetectorRef, type EnvironmentProviders, Injector, type Provider, runInInjectionContext } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/navigation';
@@ -21,6 +21,7 @@ import type { EditorParams, EditorState } from './editor-state';
 import { editorHelpers } from './editor-fixture';
 import { NewReportPage } from './new-report';
 import { ReportOpening } from './report-opening';
+import { PhotoDeletion } from './photo-deletion';
 import { ReportSaving } from './report-saving';
 import { ReportSending } from './report-sending';
 import { ReportSends } from './report-sends';
@@ -264,6 +265,29 @@ describe('NewReportPage', () => {
     page.sendingImageId = null;
     await render();
     expect($$('.retry-band, ion-button.resend-all')).toHaveLength(0);
+  });
+
+  it('marks the report changed by a deletion of photographs, not by ticking them', async () => {
+    const deletion = runInInjectionContext(Injector.create({ providers: [{ provide: InfoProvider, useValue: { showAlert: vi.fn() } }] }), () => new PhotoDeletion());
+    const photo = (fields: Partial<Picture>) => Object.assign(new Picture(), { uri: 'assets/imgs/car.jpg', hasImage: true }, fields);
+    await open((editor) => {
+      editor.report.imagensOpcionais.push(photo({ label: 'Estepe', position: 4, tagId: 't4' }));
+      editor.report.imagensExtras.push(photo({ extra: true, position: 103 }));
+    }, undefined, { helpers: [{ provide: PhotoDeletion, useValue: deletion }] });
+    page.showDeleteOptions = true;
+    await render();
+    for (const name of ['Excluir Estepe', 'Excluir foto extra']) {
+      const box = $$('ion-checkbox').find((el) => el.getAttribute('aria-label') === name)!;
+      box['checked'] = true;
+      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
+    }
+    await render();
+    expect(texts('.selected-count')).toEqual(['2 selecionados']);
+    expect([page.changed, saving.change.mock.calls.length]).toEqual([false, 0]);
+
+    ($('ion-button.delete') as HTMLElement).click();
+    await render();
+    expect([page.report.imagensOpcionais[0].hasImage, page.report.imagensExtras.length, page.changed]).toEqual([false, 0, true]);
   });
 
   it('offers the clients of the app-wide state and the owner document of the chosen kind', async () => {

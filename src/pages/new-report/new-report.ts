@@ -431,9 +431,9 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
     this.deletion.checkToDelete(this, slot);
   }
 
+  /** A check box of selection mode: the count follows; a mark is no edit of the report, only a deletion is. */
   updateCounter(): void {
     this.deletion.updateCounter(this);
-    this.change();
   }
 
   cancelDelete(): void {

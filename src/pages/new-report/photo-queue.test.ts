@@ -3,7 +3,7 @@ import { Report } from '../../models/report';
 import { Settings } from '../../models/settings';
 import type { Survey } from '../../models/survey';
 import { ApiError } from '../../providers/api/api';
-import { FakePhotoFiles } from '../../platform/photo-files';
+import { FakePhotoFiles, PictureError } from '../../platform/photo-files';
 import type { FormAnswer } from '../../providers/laudo/form-post';
 import { PhotoQueue, QUEUE_PAUSE_MS, type QueueServices, type QueueView, type SendLoader } from './photo-queue';
 
@@ -85,6 +85,7 @@ describe('PhotoQueue', () => {
       surveysOf: async (id) => (log.push(`surveys ${String(id)}`), surveys),
       refreshVisit: (id) => void log.push(`refresh visit ${String(id)}`),
       view: () => view,
+      removed: (report) => log.push(`removed ${report.idCadastro}`),
       release: () => log.push('flag cleared'),
     };
   }
@@ -228,18 +229,31 @@ describe('PhotoQueue', () => {
     expect(queue.running).toBe(false);
   });
 
-  it('stops when a picture file cannot be found or read', async () => {
+  it.each<[string, (report: Report) => void]>([
+    ['no picture file of ours', (report) => void (report.imagens[0].fullpath = 'assets/imgs/no-image.svg')],
+    ['a picture file that is gone', (report) => void (report.imagens[0].fullpath = 'app-files:/photos/missing.jpg')],
+    ['a storage that cannot be looked at', () => void vi.spyOn(files, 'has').mockRejectedValueOnce(new Error('storage closed'))],
+  ])('stops on a slot with %s, telling the user and clearing the send flag; the slot stays to upload', async (_case, arrange) => {
     const report = sentReport();
-    report.imagens[0].fullpath = 'assets/imgs/no-image.svg';
-    void queueOf(report).sendImages();
+    arrange(report);
+    const queue = queueOf(report);
+    void queue.sendImages();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual(['alert Não foi possivel converter image para envio', 'flag cleared']);
+    expect([uploads.length, report.imagens[0].status, queue.running]).toEqual([0, 'N', false]);
 
-    log = [];
+    // Once the slot holds a picture again, a retry takes it up.
+    report.imagens[0].fullpath = 'app-files:/photos/frente.jpg';
+    expect(queue.retry(report.imagens[0])).toBe(true);
+    await vi.advanceTimersByTimeAsync(ANSWER_MS);
+    expect(uploads.map((upload) => String(upload.form.get('tipo')))).toEqual(['1']);
+  });
+
+  it('drops the upload of a file there that cannot be read, telling only the test server', async () => {
     ambTest = true;
-    const unreadable = sentReport();
-    unreadable.imagens[0].fullpath = 'app-files:/photos/missing.jpg';
-    void queueOf(unreadable).sendImages();
+    const report = sentReport();
+    vi.spyOn(files, 'readAsBlob').mockRejectedValue(new PictureError('unreadable', 'A imagem não pôde ser lida'));
+    void queueOf(report).sendImages();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual([]);
     expect(uploads).toHaveLength(0);
@@ -263,9 +277,8 @@ describe('PhotoQueue', () => {
       return report;
     }
 
-    it('with laudoautodelete deletes the report, leads to the agenda and stores it no more', async () => {
+    it('with laudoautodelete deletes the report, makes the deletion known, leads to the agenda and stores it no more', async () => {
       settings!.laudoautodelete = true;
-      view = { report: new Report(), removed: false, changed: true, sendingImageId: null, redraw: () => undefined };
       const report = lastOne();
       void queueOf(report, indicator()).sendImages();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -275,11 +288,34 @@ describe('PhotoQueue', () => {
         'wakeup',
         'alert Laudo enviado com sucesso',
         'remove',
+        'removed 7001',
         'home:load',
         'app:showHomePage',
         'flag cleared',
       ]);
-      expect([view!.removed, view!.changed]).toEqual([true, false]);
+    });
+
+    it.each<[string, { copy?: boolean; editDuringStore?: boolean; stored?: boolean }, boolean]>([
+      ['a change the completion\'s store took in is no longer marked', {}, false],
+      ['a change made while that store was under way stays marked', { editDuringStore: true }, true],
+      ['a change stays marked when that store failed', { stored: false }, true],
+      ['an editor showing another copy of the report stays marked', { copy: true }, true],
+    ])('leading to the agenda, %s', async (_case, given, marked) => {
+      const report = lastOne();
+      view = { report: given.copy ? structuredClone(report) : report, removed: false, changed: true, sendingImageId: null, redraw: () => undefined };
+      const shown = view;
+      const queued = services();
+      let stores = 0;
+      queued.save = async () => {
+        stores += 1;
+        if (stores === 1 && given.editDuringStore) shown.changed = true;
+        return stores > 1 || given.stored !== false;
+      };
+      // Whether the editor is still marked when the agenda takes its place.
+      queued.publish = (topic) => void log.push(topic === 'app:showHomePage' ? `${topic}, changed ${shown.changed}` : topic);
+      void new PhotoQueue(report, queued).sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toContain(`app:showHomePage, changed ${marked}`);
     });
 
     it('keeps an imported report open and refreshes the visit of its inspection', async () => {
@@ -467,7 +503,8 @@ describe('PhotoQueue', () => {
       ['refused', () => void (answers = [accepted('F1', 500)])],
       ['failed', () => void (answers = [new ApiError('network', 0, '', '/Api/Fotos/Add', 'No connection to the server')])],
       ['with no file to send', (report) => void (report.imagens[1].fullpath = 'assets/imgs/no-image.svg')],
-      ['with a file that cannot be read', (report) => void (report.imagens[1].fullpath = 'app-files:/photos/missing.jpg')],
+      ['with its file gone', (report) => void (report.imagens[1].fullpath = 'app-files:/photos/missing.jpg')],
+      ['with a file that cannot be read', () => void vi.spyOn(files, 'readAsBlob').mockRejectedValueOnce(new PictureError('unreadable', 'A imagem não pôde ser lida'))],
       ['without a request made', () => void (postThrows = true)],
     ])('clears the single-upload mark when a retry ends %s', async (_case, arrange) => {
       const report = uploaded(sentReport(), 1);

@@ -4,7 +4,6 @@ import type { Report } from '../../models/report';
 import type { Settings } from '../../models/settings';
 import type { Survey } from '../../models/survey';
 import type { PhotoFiles } from '../../platform/photo-files';
-import { photoLocation } from '../../platform/photo-files';
 import type { FormAnswer } from '../../providers/laudo/form-post';
 import { jsonOf } from '../../providers/laudo/form-post';
 
@@ -44,7 +43,7 @@ export interface QueueView {
 
 /** What the queue needs of the app; the root service that holds the queues gives it. */
 export interface QueueServices {
-  files: Pick<PhotoFiles, 'readAsBlob'>;
+  files: Pick<PhotoFiles, 'has' | 'readAsBlob'>;
   /** Posts an upload form once, through the plain HTTP client, within its time-out. */
   post(url: string, form: FormData): Promise<FormAnswer>;
   urls: { add: string; update: string };
@@ -63,6 +62,8 @@ export interface QueueServices {
   refreshVisit?(visitId: string | number): void;
   /** The editor showing the report, when one is open. */
   view(report: Report): QueueView | null;
+  /** The report was deleted from the local list: nothing anywhere stores it again. */
+  removed(report: Report): void;
   /** The report's send flag goes: its send and this queue are done. */
   release(): void;
 }
@@ -239,11 +240,13 @@ export class PhotoQueue {
 
   /**
    * Resolves the slot's file, reads it and uploads it; settles with how the upload ended. The file
-   * is read from storage for each upload. `started` is called once the request is under way.
+   * is read from storage for each upload. `started` is called once the request is under way. A
+   * slot whose file is not there is told and the send flag goes; the slot stays to upload, so a
+   * retry takes it up once it holds a picture again.
    */
   async prepareAndUpload(job: UploadJob, started: () => void = () => undefined): Promise<UploadEnd> {
     const path = job.slot.fullpath ?? '';
-    if (!photoLocation(path)) {
+    if (!(await this.resolves(path))) {
       this.services.showAlert(QUEUE_TEXTS.unresolvable);
       this.services.release();
       console.warn('prepareAndUpload: no picture file at ' + JSON.stringify(path));
@@ -419,6 +422,16 @@ export class PhotoQueue {
     if (end === 'recorded' && !this.deleted) void this.sendImages();
   }
 
+  /** The path names a picture file that is there; a look that fails finds none. */
+  private async resolves(path: string): Promise<boolean> {
+    try {
+      return await this.services.files.has(path);
+    } catch (error) {
+      console.warn('prepareAndUpload: ' + errorText(error));
+      return false;
+    }
+  }
+
   private failed(error: unknown): UploadEnd {
     this.closeLoader();
     if (this.services.isAmbTest()) this.services.showAlert(QUEUE_TEXTS.failedTest + errorJson(error));
@@ -427,25 +440,30 @@ export class PhotoQueue {
     return 'failed';
   }
 
-  /** The plain save, unless the report was deleted here or by its editor. */
-  private store(): Promise<boolean> {
+  /**
+   * The plain save, unless the report was deleted here or by its editor. An editor on screen that
+   * works on this very report has its edits stored by it: as with its own plain save, its changed
+   * mark goes at the start, an edit made meanwhile marks it again, and a store that failed leaves
+   * it marked.
+   */
+  private async store(): Promise<boolean> {
     const view = this.services.view(this.report);
-    if (this.deleted || view?.removed) return Promise.resolve(false);
-    return this.services.save(this.report);
+    if (this.deleted || view?.removed) return false;
+    const takesIn = view?.report === this.report && view.changed;
+    if (takesIn) view.changed = false;
+    const stored = await this.services.save(this.report);
+    if (!stored && takesIn && !view.removed) view.changed = true;
+    return stored;
   }
 
   /** Deletes the report from the local list, then the history reloads and the agenda comes back. */
   private async remove(): Promise<void> {
-    const view = this.services.view(this.report);
     if (!(await this.services.remove(this.report))) {
       this.services.showAlert(QUEUE_TEXTS.removeFailed);
       return;
     }
     this.deleted = true;
-    if (view) {
-      view.removed = true;
-      view.changed = false;
-    }
+    this.services.removed(this.report);
     this.services.publish('home:load', Date.now());
     this.services.publish('app:showHomePage', Date.now());
   }

@@ -1,16 +1,26 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
 
+import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
+import { Settings } from '../../models/settings';
 import { User } from '../../models/user';
+import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
+import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
+import { BackgroundProvider } from '../../providers/background/background';
 import { DataProvider } from '../../providers/data/data';
+import { DatabaseProvider } from '../../providers/database/database';
 import { Events } from '../../providers/events/events';
 import { FakeAlertController } from '../../providers/info/fake-overlays';
 import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { ChecklistAndAccessories } from './checklist-accessories';
+import { QUEUE_PAUSE_MS } from './photo-queue';
 import { ReportSaving, type SavingEditor } from './report-saving';
+import { ReportSends } from './report-sends';
 import { ReportValidations } from './report-validations';
 import { editorState } from './editor-fixture';
 
@@ -34,6 +44,13 @@ describe('ReportSaving', () => {
     TestBed.configureTestingModule({
       providers: [
         ReportSaving,
+        // The sends of the run, whose photo queues upload through the HTTP client and may delete a report.
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PHOTO_FILES, useValue: new FakePhotoFiles().put('app-files:/photos/frente.jpg') },
+        { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+        { provide: DatabaseProvider, useValue: {} },
+        { provide: BackgroundProvider, useValue: { wakeup: () => log.push('wakeup') } },
         { provide: Config, useValue: { getBoolean: () => false } },
         {
           provide: ReportDataProvider,
@@ -160,8 +177,10 @@ describe('ReportSaving', () => {
     expect(log).not.toContain('home:load');
   });
 
-  it('removes the report, then the history reloads and the agenda comes back; nothing stores it again', async () => {
+  it('removes the report, then the history reloads and the agenda comes back; nothing stores it again, from any editor of it', async () => {
     const e = editor({ changed: true });
+    // Another editor of the same report, left with its edits.
+    const other = editor({ report: Object.assign(new Report(), { data: e.report.data }), changed: true });
     await saving.remove(e);
     expect(log).toEqual(['remove', 'home:load', 'app:showHomePage']);
     expect([e.changed, e.removed]).toEqual([false, true]);
@@ -169,7 +188,9 @@ describe('ReportSaving', () => {
     expect(e.changed).toBe(false);
     log.length = 0;
     expect(await saving.save(e, true)).toBe(true);
+    await saving.validateAndSave(other);
     expect(log).toEqual([]);
+    expect([other.changed, other.removed]).toEqual([false, true]);
   });
 
   it('a removal that failed says so and leaves the editor as it was', async () => {
@@ -178,5 +199,36 @@ describe('ReportSaving', () => {
     await saving.remove(e);
     expect(log).toEqual(['remove', 'alert Não foi possível excluir o laudo.']);
     expect([e.changed, e.removed]).toEqual([true, false]);
+  });
+
+  describe('of a report whose photo queue deletes it', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('an editor left with its question open stores nothing on "Sim" once the last upload has deleted the report', async () => {
+      vi.useFakeTimers();
+      data.settings = Object.assign(new Settings(), { laudoautodelete: true });
+      const last = Object.assign(new Picture(), { label: 'Frente', position: 1, order: 1, required: true, hasImage: true, fullpath: 'app-files:/photos/frente.jpg' });
+      const e = Object.assign(editor({ changed: true }), { sendingImageId: null });
+      Object.assign(e.report, { data: 1767800000000, status: 'E', idCadastro: 7001, imagens: [last] });
+      const sends = TestBed.inject(ReportSends);
+      sends.show(e);
+      void sends.queueFor(sends.take(e.report)!).sendImages();
+
+      // The editor is left while its queue runs; its question stands over the screen that follows.
+      sends.hide(e);
+      await saving.saveConfirmation(e);
+      await vi.advanceTimersByTimeAsync(QUEUE_PAUSE_MS);
+      TestBed.inject(HttpTestingController)
+        .expectOne((request) => request.url.endsWith('Api/Fotos/Add'))
+        .flush(JSON.stringify({ code: 200, data: { foto_id: 'F1' } }));
+      await vi.waitFor(() => expect(log).toContain('app:showHomePage'));
+      expect(log).toEqual(['wakeup', 'alert Laudo enviado com sucesso', 'remove', 'home:load', 'app:showHomePage']);
+
+      log.length = 0;
+      await alerts.last!.tap('Sim');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log).toEqual([]);
+      expect([e.removed, e.changed]).toEqual([true, false]);
+    });
   });
 });

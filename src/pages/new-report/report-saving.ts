@@ -11,6 +11,7 @@ import { overlayText } from '../../providers/info/overlay-text';
 import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { ChecklistAndAccessories, type ChecklistEditor } from './checklist-accessories';
 import type { ValidationFields } from './editor-state';
+import { ReportSends } from './report-sends';
 import { ReportValidations } from './report-validations';
 
 export const SAVING_TEXTS = Object.freeze({
@@ -52,10 +53,23 @@ export class ReportSaving {
   private readonly data = inject(DataProvider);
   private readonly checklist = inject(ChecklistAndAccessories);
   private readonly validations = inject(ReportValidations);
+  private readonly sends = inject(ReportSends);
 
   /** The report holds edits no save has stored; a removed report is marked no more. */
   change(editor: SavingEditor): void {
-    if (!editor.removed) editor.changed = true;
+    if (!this.isRemoved(editor)) editor.changed = true;
+  }
+
+  /**
+   * The report was deleted from the local list: by this editor, or, while this one was left or
+   * opened elsewhere, by its photo queue or another editor of it.
+   */
+  private isRemoved(editor: SavingEditor): boolean {
+    if (!editor.removed && this.sends.isRemoved(editor.report)) {
+      editor.removed = true;
+      editor.changed = false;
+    }
+    return editor.removed;
   }
 
   /**
@@ -65,7 +79,7 @@ export class ReportSaving {
    * A report that was not stored stays marked changed, so leaving still offers to save it.
    */
   async save(editor: SavingEditor, withouValidation = false, showMessage = true, showLoading = true): Promise<boolean> {
-    if (editor.removed) return withouValidation;
+    if (this.isRemoved(editor)) return withouValidation;
     editor.changed = false;
     if (withouValidation) {
       const stored = await this.reports.save(editor.report);
@@ -78,7 +92,7 @@ export class ReportSaving {
     try {
       if (showLoading) await loader.present();
       await this.checklist.setTopics(editor);
-      this.checklist.setAccessories(editor);
+      await this.checklist.setAccessories(editor);
       const total = this.validations.checkReport(editor);
       if (total === null) throw new Error('the report could not be validated');
       editor.report.totalErrors = total;
@@ -135,9 +149,13 @@ export class ReportSaving {
     await alert.present();
   }
 
-  /** The leave prompt's "Sim": the validated save without toast, then the report to the history. */
+  /**
+   * The leave prompt's "Sim": the validated save without toast, then the report to the history,
+   * which stores it too; a report deleted meanwhile goes to neither.
+   */
   async validateAndSave(editor: SavingEditor): Promise<void> {
     await this.save(editor, false, false);
+    if (this.isRemoved(editor)) return;
     this.events.publish('home:saverport', editor.report);
   }
 
@@ -156,6 +174,7 @@ export class ReportSaving {
       this.info.showAlert(SAVING_TEXTS.removeFailed);
       return;
     }
+    this.sends.markRemoved(editor.report);
     this.events.publish('home:load', Date.now());
     this.events.publish('app:showHomePage', Date.now());
   }

@@ -335,7 +335,7 @@ describe('ReportSends', () => {
     ticket.release();
   });
 
-  it('makes one queue per report, and a report its editor deleted is not stored again by it', async () => {
+  it('makes one queue per report; a deletion is known to its queue and to the editor on screen, for that report only', async () => {
     vi.useFakeTimers();
     try {
       const saves: Report[] = [];
@@ -362,12 +362,14 @@ describe('ReportSends', () => {
       ticket.release();
 
       // An upload is under way when the editor deletes the report and is left.
-      const view = viewOf(report);
+      const view = Object.assign(viewOf(report), { changed: true });
       sends.show(view);
       expect(sends.queueOf(report).retry(report.imagens[0])).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
       const upload = http.expectOne(URLS.imageAdd);
-      view.removed = true;
+      sends.markRemoved(Object.assign(new Report(), { data: 9 }));
+      expect([view.removed, view.changed]).toEqual([true, false]);
+      expect([sends.isRemoved(report), sends.isRemoved(Object.assign(new Report(), { data: 10 }))]).toEqual([true, false]);
       sends.hide(view);
       upload.flush(JSON.stringify({ code: 200, data: { foto_id: 'F1' } }));
       await vi.advanceTimersByTimeAsync(10_000);
@@ -381,7 +383,7 @@ describe('ReportSends', () => {
   });
 
   it('attaches an editor opened again to the report its queue works on while it runs; an idle queue takes the editor\'s copy', async () => {
-    const files = TestBed.inject(PHOTO_FILES);
+    const files = (TestBed.inject(PHOTO_FILES) as FakePhotoFiles).put('app-files:/photos/2.jpg');
     // The upload stays under way: its picture is still being read.
     vi.spyOn(files, 'readAsBlob').mockReturnValue(new Promise(() => undefined));
     const slot = Object.assign(new Picture(), { position: 2, status: 'N', fullpath: 'app-files:/photos/2.jpg' });

@@ -54,6 +54,11 @@ export class ReportSends {
   private readonly updater = inject(UpdaterProvider);
 
   private readonly entries = new Map<number, Entry>();
+  /**
+   * The reports deleted from the local list in this run, by their editor or by their queue: no
+   * editor of one (also one left with its leave prompt open) and no queue stores it again.
+   */
+  private readonly removed = new Set<number>();
   /** The editor on screen. */
   private shown: QueueView | null = null;
 
@@ -120,10 +125,28 @@ export class ReportSends {
     if (this.data.disableButton !== guarded) this.data.disableButton = guarded;
   }
 
-  /** The editor is gone. A report it deleted is not stored again by its queue. */
+  /** The editor is gone. */
   hide(view: QueueView): void {
-    if (view.removed) this.entries.get(keyOf(view.report))?.queue?.markDeleted();
     if (this.shown === view) this.shown = null;
+  }
+
+  /**
+   * The report was deleted from the local list. Its queue stores it no more, and every editor of
+   * it learns so: the one on screen at once, one that was left when it next saves or marks a change.
+   */
+  markRemoved(report: Report): void {
+    this.removed.add(keyOf(report));
+    this.entries.get(keyOf(report))?.queue?.markDeleted();
+    const view = this.view(report);
+    if (view) {
+      view.removed = true;
+      view.changed = false;
+    }
+  }
+
+  /** The report was deleted from the local list in this run. */
+  isRemoved(report: Report): boolean {
+    return this.removed.has(keyOf(report));
   }
 
   /** The editor on screen when it shows this report. */
@@ -178,6 +201,7 @@ export class ReportSends {
       surveysOf: (id) => this.database.getSurveysBySurvey(id),
       refreshVisit: (visitId) => void this.updater.doUpdateDateail(visitId).catch((error: unknown) => console.warn('refreshVisit: ' + errorText(error))),
       view: (report) => this.view(report),
+      removed: (report) => this.markRemoved(report),
       release: () => this.release(entry),
     };
   }
