@@ -4,6 +4,8 @@
 // one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
 // figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
+// `--only WORD[,WORD...]` runs only the groups whose name holds one of the words, e.g.
+// `--only database` or `--only start-up,history`.
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -378,14 +380,26 @@ async function saveReport({ at, run }) {
 }
 
 /**
- * The baseline of a report save: the key-value store's write of the same list (as the save left
- * it) under a scratch key, with no read of the list before it and nothing of the app around it.
+ * The baseline of a report save, its true floor: one bare IndexedDB put of the same list (as the
+ * save left it, read beforehand) under a scratch key of the app's own database and object store,
+ * awaited until its transaction completes. No copy, no read, nothing of the app around it; the
+ * connection is opened once, before the first run, as the app's store keeps its own open.
  */
-async function bareReportStore() {
+async function bareReportPut() {
   const { store } = globalThis.inspectorTestHooks;
+  globalThis.benchKeyval ??= await new Promise((resolve, reject) => {
+    const open = indexedDB.open('keyval-store');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
   const list = await store.get('reports');
   const started = performance.now();
-  await store.set('bench-reports', list);
+  await new Promise((resolve, reject) => {
+    const transaction = globalThis.benchKeyval.transaction('keyval', 'readwrite');
+    transaction.objectStore('keyval').put(list, 'bench-reports');
+    transaction.oncomplete = resolve;
+    transaction.onabort = transaction.onerror = () => reject(transaction.error);
+  });
   return performance.now() - started;
 }
 
@@ -449,18 +463,23 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
       return time;
     };
     await save(0);
-    await page.evaluate(bareReportStore);
+    await page.evaluate(bareReportPut);
     const saveTimes = { app: [], baseline: [] };
     for (let run = 1; run <= runs; run++) {
       saveTimes.app.push(await save(run));
-      saveTimes.baseline.push(await page.evaluate(bareReportStore));
+      saveTimes.baseline.push(await page.evaluate(bareReportPut));
+    }
+    const stored = await page.evaluate(() => globalThis.inspectorTestHooks.store.get('reports'));
+    const lastEdited = stored?.[(runs * 7) % reports.length];
+    if (stored?.length !== reports.length || lastEdited?.comments !== `Revisão ${runs}`) {
+      throw new Error('the saves did not leave the list with every report and the last edit');
     }
     lines.push(
       ratioLine(
-        `report save (${reports.length} reports, ~${Math.round(listKiB)} KiB JSON) vs bare store of the list`,
+        `report save (${reports.length} reports, ~${Math.round(listKiB)} KiB JSON, median of ${runs}) vs a bare put of the list`,
         median(saveTimes.app),
         median(saveTimes.baseline),
-      ),
+      ) + ' (goal at most 1.3)',
     );
     await context.close();
     return lines;
@@ -469,8 +488,15 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
   }
 }
 
-/** Runs one group of figures; a group that cannot be measured is said and makes the exit code 1. */
+const onlyAt = process.argv.indexOf('--only');
+const onlyWords = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : [];
+
+/**
+ * Runs one group of figures, unless `--only` leaves it out; a group that cannot be measured is
+ * said and makes the exit code 1.
+ */
 async function printFigures(what, measure) {
+  if (onlyWords.length && !onlyWords.some((word) => what.includes(word))) return;
   try {
     for (const line of await measure()) console.log(line);
   } catch (error) {

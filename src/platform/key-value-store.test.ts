@@ -1,16 +1,22 @@
 import 'fake-indexeddb/auto';
-import { UseStore, clear } from 'idb-keyval';
+import { UseStore, clear, createStore } from 'idb-keyval';
 
-import { IdbKeyValueStore, KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { IdbKeyValueStore, KeptValue, MemoryKeyValueStore, StampedKeyValueStore } from './key-value-store';
 
 // The same contract for the browser's store and for the test double. The browser's store is the
 // one the app uses, idb-keyval's default store (on fake-indexeddb): idb-keyval keeps its database
 // open across tests, so the store is emptied before each one instead.
+// `second` gives the same storage as seen from a second tab: for IndexedDB another connection to
+// the same database, for the double the same instance.
 describe.each([
-  ['IdbKeyValueStore', async () => (await clear(), new IdbKeyValueStore())],
-  ['MemoryKeyValueStore', async () => new MemoryKeyValueStore()],
-])('%s', (_name, make: () => Promise<KeyValueStore>) => {
-  let store: KeyValueStore;
+  [
+    'IdbKeyValueStore',
+    async () => (await clear(), new IdbKeyValueStore()),
+    () => new IdbKeyValueStore(createStore('keyval-store', 'keyval')),
+  ],
+  ['MemoryKeyValueStore', async () => new MemoryKeyValueStore(), (first: StampedKeyValueStore) => first],
+])('%s', (_name, make: () => Promise<StampedKeyValueStore>, second: (first: StampedKeyValueStore) => StampedKeyValueStore) => {
+  let store: StampedKeyValueStore;
   beforeEach(async () => {
     store = await make();
   });
@@ -54,6 +60,90 @@ describe.each([
     await expect(store.set('report', cyclic)).rejects.toThrow(TypeError);
     expect(await store.get('report')).toEqual({ placa: 'ABC1D23' });
   });
+
+  describe('update', () => {
+    type List = Array<{ data: number; placa?: string }>;
+    /** An update that appends `entry` and records what it was handed. */
+    function append(target: StampedKeyValueStore, kept: KeptValue<List> | null, entry: List[number], seen: Array<List | null>) {
+      return target.update<List>('reports', kept, (current) => {
+        seen.push(current);
+        return [...(current ?? []), entry];
+      });
+    }
+
+    it('reads the stored value when nothing is kept, and writes the result with a stamp', async () => {
+      await store.set('reports', [{ data: 1 }]);
+      const seen: Array<List | null> = [];
+
+      const kept = await append(store, null, { data: 2 }, seen);
+
+      expect(seen).toEqual([[{ data: 1 }]]);
+      expect(kept.value).toEqual([{ data: 1 }, { data: 2 }]);
+      expect(typeof kept.stamp).toBe('string');
+      expect(await store.get('reports')).toEqual([{ data: 1 }, { data: 2 }]);
+    });
+
+    it('hands over null when nothing is stored', async () => {
+      const seen: Array<List | null> = [];
+      await append(store, null, { data: 1 }, seen);
+      expect(seen).toEqual([null]);
+    });
+
+    it('hands over the kept value itself while the stamp has not moved; each write renews it', async () => {
+      const first = await append(store, null, { data: 1 }, []);
+      const seen: Array<List | null> = [];
+
+      const next = await append(store, first, { data: 2 }, seen);
+
+      expect(seen[0]).toBe(first.value);
+      expect(next.stamp).not.toBe(first.stamp);
+      expect(await store.get('reports')).toEqual([{ data: 1 }, { data: 2 }]);
+    });
+
+    it.each([
+      ['another tab updated the key', async (other: StampedKeyValueStore) => void (await append(other, null, { data: 9 }, []))],
+      ['a plain set replaced it', (other: StampedKeyValueStore) => other.set('reports', [{ data: 9 }])],
+      ['a plain remove dropped it', (other: StampedKeyValueStore) => other.remove('reports')],
+    ])('reads the stored value again when %s', async (_what, write) => {
+      const kept = await append(store, null, { data: 1 }, []);
+      const other = second(store);
+      await write(other);
+      const stored = await other.get<List>('reports');
+      const seen: Array<List | null> = [];
+
+      await append(store, kept, { data: 2 }, seen);
+
+      expect(seen).toEqual([stored]);
+      expect(await store.get('reports')).toEqual([...(stored ?? []), { data: 2 }]);
+    });
+
+    it('stores what the change returns as it is, without normalising it', async () => {
+      await store.update('report', null, () => ({ placa: 'ABC1D23', cor: undefined, at: new Date(0) }));
+      expect(await store.get('report')).toStrictEqual({ placa: 'ABC1D23', cor: undefined, at: new Date(0) });
+    });
+
+    it.each([
+      ['the change throws', () => { throw new RangeError('bad entry'); }, RangeError],
+      ['the value cannot be stored', () => [{ data: 2, call: () => undefined }], 'DataCloneError'],
+    ])('writes nothing and keeps the stamp when %s', async (_what, change: () => unknown, error) => {
+      const kept = await append(store, null, { data: 1 }, []);
+
+      const failed = store.update('reports', kept, change as () => List);
+      if (typeof error === 'string') await expect(failed).rejects.toMatchObject({ name: error });
+      else await expect(failed).rejects.toThrow(error);
+
+      expect(await store.get('reports')).toEqual([{ data: 1 }]);
+      const seen: Array<List | null> = [];
+      await append(store, kept, { data: 3 }, seen);
+      expect(seen[0]).toBe(kept.value);
+    });
+
+    it('keeps its stamps out of keys', async () => {
+      await append(store, null, { data: 1 }, []);
+      await store.set('user', { login: 'a@b.com' });
+      expect((await store.keys()).sort()).toEqual(['reports', 'user']);
+    });
+  });
 });
 
 describe('IdbKeyValueStore failures', () => {
@@ -63,6 +153,7 @@ describe('IdbKeyValueStore failures', () => {
     await expect(store.set('user', { login: 'a@b.com' })).rejects.toThrow('quota');
     await expect(store.get('user')).rejects.toThrow('quota');
     await expect(store.keys()).rejects.toThrow('quota');
+    await expect(store.update('reports', null, () => [])).rejects.toThrow('quota');
   });
 });
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { UseStore, del as idbDel, get as idbGet, keys as idbKeys, set as idbSet } from 'idb-keyval';
+import { UseStore, createStore, get as idbGet, keys as idbKeys, promisifyRequest } from 'idb-keyval';
 
 /** A key of the store. Numeric keys (a `codLogin`, an inspection id) are kept under their text form. */
 export type StoreKey = string | number;
@@ -17,7 +17,33 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+/**
+ * A value that one writer keeps in memory between its writes, with the version stamp under which
+ * it was last read or written. `value` is what is stored: JSON-normal, and never changed in place.
+ */
+export interface KeptValue<T> {
+  readonly stamp: string;
+  readonly value: T | null;
+}
+
+/**
+ * The store as the app has it: the plain operations, and a write for a value that its writer keeps
+ * in memory while other tabs of the app (same origin, same storage) may write it too.
+ */
+export interface StampedKeyValueStore extends KeyValueStore {
+  /**
+   * One read-modify-write of `key` in a single storage transaction. The key's version stamp is
+   * read first: while it is still the stamp of `kept`, `change` gets `kept.value` and the stored
+   * value is not read; otherwise (nothing kept, or another tab or a plain `set` wrote the key since)
+   * `change` gets the stored value (`null` when none). What `change` returns is stored as it is,
+   * without a copy, so it must already be JSON-normal (see `jsonCopy`), and it is written together
+   * with a new stamp; the pending result gives both once they are written. Should `change` throw or
+   * the storage fail, nothing is written and the pending result fails.
+   */
+  update<T>(key: StoreKey, kept: KeptValue<T> | null, change: (current: T | null) => T): Promise<KeptValue<T>>;
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<StampedKeyValueStore>('KeyValueStore');
 
 /** The text form of a key: numeric keys (a `codLogin`) are kept under their digits. */
 export function keyText(key: StoreKey): string {
@@ -30,9 +56,25 @@ export function jsonCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/** The browser's store: IndexedDB through idb-keyval with its default database and store. */
-export class IdbKeyValueStore implements KeyValueStore {
-  constructor(private readonly target?: UseStore) {}
+/**
+ * Where the version stamp of a key is kept, beside the key in the same object store. No key of the
+ * app holds a "#", so a stamp never meets a value's key; `keys` leaves the stamps out.
+ */
+const STAMP_SUFFIX = '#stamp';
+const stampKeyOf = (key: string) => key + STAMP_SUFFIX;
+
+/** A stamp no other write, in this tab or another, gives: 128 random bits. */
+function newStamp(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (word) => word.toString(16).padStart(8, '0')).join('');
+}
+
+/**
+ * The browser's store: IndexedDB through idb-keyval, in its default database and object store
+ * ("keyval-store", "keyval"). A plain `set` or `remove` of a key also drops the key's version
+ * stamp in the same transaction, so that a writer keeping the value in memory reads it again.
+ */
+export class IdbKeyValueStore implements StampedKeyValueStore {
+  constructor(private readonly target: UseStore = createStore('keyval-store', 'keyval')) {}
 
   async get<T = unknown>(key: StoreKey): Promise<T | null> {
     const value = await idbGet<T>(keyText(key), this.target);
@@ -41,32 +83,77 @@ export class IdbKeyValueStore implements KeyValueStore {
 
   // Async so that a value JSON cannot hold (a cycle) fails the pending result instead of throwing.
   async set(key: StoreKey, value: unknown): Promise<void> {
-    await idbSet(keyText(key), jsonCopy(value), this.target);
+    const copy = jsonCopy(value);
+    const text = keyText(key);
+    await this.target('readwrite', (store) => {
+      store.put(copy, text);
+      store.delete(stampKeyOf(text));
+      return promisifyRequest(store.transaction);
+    });
   }
 
   async remove(key: StoreKey): Promise<void> {
-    await idbDel(keyText(key), this.target);
+    const text = keyText(key);
+    await this.target('readwrite', (store) => {
+      store.delete(text);
+      store.delete(stampKeyOf(text));
+      return promisifyRequest(store.transaction);
+    });
   }
 
   async keys(): Promise<string[]> {
-    return (await idbKeys(this.target)).map((key) => String(key));
+    return (await idbKeys(this.target)).map((key) => String(key)).filter((key) => !key.endsWith(STAMP_SUFFIX));
+  }
+
+  update<T>(key: StoreKey, kept: KeptValue<T> | null, change: (current: T | null) => T): Promise<KeptValue<T>> {
+    const text = keyText(key);
+    const stamp = newStamp();
+    // Request callbacks, not awaits, keep every step inside the one transaction.
+    return this.target('readwrite', (store) => new Promise<KeptValue<T>>((resolve, reject) => {
+      const transaction = store.transaction;
+      let written: T;
+      const write = (current: T | null) => {
+        try {
+          written = change(current);
+          store.put(written, text);
+          store.put(stamp, stampKeyOf(text));
+        } catch (error) {
+          reject(error);
+          transaction.abort();
+        }
+      };
+      const storedStamp = store.get(stampKeyOf(text));
+      storedStamp.onsuccess = () => {
+        if (kept && storedStamp.result === kept.stamp) return write(kept.value);
+        const stored = store.get(text);
+        stored.onsuccess = () => write(stored.result === undefined ? null : (stored.result as T));
+      };
+      transaction.oncomplete = () => resolve({ stamp, value: written });
+      transaction.onabort = transaction.onerror = () =>
+        reject(transaction.error ?? new DOMException('The write was aborted.', 'AbortError'));
+    }));
   }
 }
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'keys';
 
 /**
- * Test double: an in-memory store with the same copy and key rules, whose operations can be made
- * to fail (a full disk, a closed database) and whose contents can be inspected.
+ * Test double: an in-memory store with the same copy, key and stamp rules, whose operations can be
+ * made to fail (a full disk, a closed database) and whose contents can be inspected. In `update`
+ * the read of the stored value fails as a `get` would and the write as a `set` would. Two
+ * providers given one instance stand for two tabs of the app.
  */
-export class MemoryKeyValueStore implements KeyValueStore {
-  private readonly values = new Map<string, string>();
+export class MemoryKeyValueStore implements StampedKeyValueStore {
+  // Held as the browser holds them: structured clones of what was written.
+  private readonly values = new Map<string, unknown>();
+  private readonly stamps = new Map<string, string>();
+  private stampCount = 0;
   private readonly failures: Array<{ op: StoreOperation; error: unknown; key?: string }> = [];
   /** Every write in order: ['set', key] or ['remove', key]. */
   readonly writes: Array<['set' | 'remove', string]> = [];
 
   constructor(initial: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, JSON.stringify(jsonCopy(value)));
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, jsonCopy(value));
   }
 
   /** The next `op` (on `key` when given) fails with `error`. */
@@ -76,26 +163,48 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   /** A copy of everything stored, by key. */
   dump(): Record<string, unknown> {
-    return Object.fromEntries([...this.values].map(([key, text]) => [key, JSON.parse(text)]));
+    return Object.fromEntries([...this.values].map(([key, value]) => [key, structuredClone(value)]));
   }
 
   async get<T = unknown>(key: StoreKey): Promise<T | null> {
     this.failIfAsked('get', key);
-    const text = this.values.get(keyText(key));
-    return text === undefined ? null : (JSON.parse(text) as T);
+    const name = keyText(key);
+    return this.values.has(name) ? (structuredClone(this.values.get(name)) as T) : null;
   }
 
   async set(key: StoreKey, value: unknown): Promise<void> {
     this.failIfAsked('set', key);
-    const text = JSON.stringify(jsonCopy(value));
+    const copy = jsonCopy(value);
     this.writes.push(['set', keyText(key)]);
-    this.values.set(keyText(key), text);
+    this.values.set(keyText(key), copy);
+    this.stamps.delete(keyText(key));
   }
 
   async remove(key: StoreKey): Promise<void> {
     this.failIfAsked('remove', key);
     this.writes.push(['remove', keyText(key)]);
     this.values.delete(keyText(key));
+    this.stamps.delete(keyText(key));
+  }
+
+  async update<T>(key: StoreKey, kept: KeptValue<T> | null, change: (current: T | null) => T): Promise<KeptValue<T>> {
+    const name = keyText(key);
+    let current: T | null;
+    if (kept && this.stamps.get(name) === kept.stamp) {
+      current = kept.value;
+    } else {
+      this.failIfAsked('get', key);
+      current = this.values.has(name) ? (structuredClone(this.values.get(name)) as T) : null;
+    }
+    const value = change(current);
+    this.failIfAsked('set', key);
+    // Stored as given, not normalised, as the browser's store does.
+    const stored = structuredClone(value);
+    const stamp = `stamp-${++this.stampCount}`;
+    this.writes.push(['set', name]);
+    this.values.set(name, stored);
+    this.stamps.set(name, stamp);
+    return { stamp, value };
   }
 
   async keys(): Promise<string[]> {

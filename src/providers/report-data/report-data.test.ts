@@ -1,9 +1,18 @@
+import 'fake-indexeddb/auto';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { clear, createStore } from 'idb-keyval';
 
 import type { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
 import { Validation } from '../../models/validation';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
+import {
+  IdbKeyValueStore,
+  KEY_VALUE_STORE,
+  MemoryKeyValueStore,
+  StampedKeyValueStore,
+  jsonCopy,
+} from '../../platform/key-value-store';
 import { InfoProvider } from '../info/info';
 import { ReportDataProvider } from './report-data';
 
@@ -157,6 +166,126 @@ describe('ReportDataProvider', () => {
 
       expect(results).toEqual([false, true]);
       expect(storedList()).toEqual([plain(report(2, { index: 0 }))]);
+    });
+  });
+
+  describe('the list kept between operations', () => {
+    /** A provider of its own over `target`, as another tab of the app has. */
+    function tab(target: StampedKeyValueStore): ReportDataProvider {
+      return Injector.create({
+        providers: [{ provide: KEY_VALUE_STORE, useValue: target }, { provide: ReportDataProvider }],
+        parent: TestBed.inject(Injector),
+      }).get(ReportDataProvider);
+    }
+
+    /** A report holding what JSON does not keep as it is: undefined members, class instances, a date. */
+    function awkward(data: number): Report {
+      return report(data, {
+        cor: undefined,
+        validations: [new Validation('eval', 'Checklist')],
+        reportService: { clienteId: '8', servicoId: undefined } as unknown as Report['reportService'],
+        imagens: [slot('frente', { lat: undefined, extra: undefined })],
+        transmissionResponse: { Status: true, when: new Date(Date.UTC(2025, 5, 1)) },
+      });
+    }
+
+    describe.each([
+      ['the browser store', async () => (await clear(), [new IdbKeyValueStore(), new IdbKeyValueStore(createStore('keyval-store', 'keyval'))])],
+      ['the test double', async () => (store = new MemoryKeyValueStore(), [store, store])],
+    ])('on %s', (_name, stores: () => Promise<StampedKeyValueStore[]>) => {
+      let one: ReportDataProvider;
+      let other: ReportDataProvider;
+      let reader: StampedKeyValueStore;
+      const list = async () => (await reader.get<Report[]>('reports')) ?? [];
+
+      beforeEach(async () => {
+        setUp();
+        const [first, second] = await stores();
+        [one, other, reader] = [tab(first), tab(second), first];
+      });
+
+      it('stores every entry as a JSON round trip of the report would be, across saves', async () => {
+        const [a, b] = [awkward(1), awkward(2)];
+        await one.save(a);
+        await one.save(b);
+        a.comments = 'de novo';
+        await one.save(a);
+
+        expect(await list()).toStrictEqual([jsonCopy(a), jsonCopy(b)]);
+      });
+
+      it("keeps later changes of a saved record out of the store and out of the kept list", async () => {
+        const a = report(1, { comments: 'gravado', imagens: [slot('frente')] });
+        await one.save(a);
+        a.comments = 'não gravado';
+        a.imagens[0].label = 'mudou';
+        await one.save(report(2));
+
+        expect((await list())[0]).toMatchObject({ comments: 'gravado', imagens: [{ label: 'frente' }] });
+      });
+
+      it("two tabs saving in turn keep each other's reports and edits", async () => {
+        const [a, b] = [report(1), report(2)];
+        await one.save(a);
+        await other.save(b);
+        a.comments = 'editado em um';
+        await one.save(a);
+        b.comments = 'editado no outro';
+        await other.save(b);
+        await one.save(report(3));
+
+        expect((await list()).map(({ data, index, comments }) => ({ data, index, comments }))).toEqual([
+          { data: 1, index: 0, comments: 'editado em um' },
+          { data: 2, index: 1, comments: 'editado no outro' },
+          { data: 3, index: 2, comments: '' },
+        ]);
+      });
+
+      it("a removal in one tab is not undone by the other tab's next save", async () => {
+        await one.save(report(1));
+        await one.save(report(2));
+        await other.remove(report(1));
+        await one.save(report(2, { index: 1, comments: 'depois' }));
+
+        expect((await list()).map(({ data, comments }) => [data, comments])).toEqual([[2, 'depois']]);
+      });
+
+      it('reads a list stored without this service (an older version, another writer) before the next save', async () => {
+        await one.save(report(1));
+        await reader.set('reports', [report(5, { index: 0 })]);
+        const fresh = report(2);
+        await one.save(fresh);
+
+        expect((await list()).map((entry) => entry.data)).toEqual([5, 2]);
+        expect(fresh.index).toBe(1);
+      });
+    });
+
+    it.each([
+      { name: 'the write fails', fail: () => store.failNext('set', new Error('full')), fresh: () => report(2) },
+      {
+        name: 'the report cannot be stored as JSON',
+        fail: () => undefined,
+        fresh: () => {
+          const cyclic = report(2);
+          (cyclic as unknown as Record<string, unknown>)['self'] = cyclic;
+          return cyclic;
+        },
+      },
+    ])('when $name, the kept list stays as it was for the next save', async ({ fail, fresh }) => {
+      const reports = setUp();
+      await reports.save(report(1));
+      fail();
+      const failed = fresh();
+
+      await expect(reports.save(failed)).resolves.toBe(false);
+      expect(failed.index).toBeNull();
+      expect(showAlert).toHaveBeenCalledOnce();
+
+      const next = report(3);
+      await reports.save(next);
+      expect(storedData()).toEqual([1, 3]);
+      expect(next.index).toBe(1);
     });
   });
 

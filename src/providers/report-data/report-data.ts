@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_NAMES } from '../../app/constants';
 import { errorText } from '../../handles/error-text';
 import { Report } from '../../models/report';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeptValue, jsonCopy } from '../../platform/key-value-store';
 import { InfoProvider } from '../info/info';
 
 /** Fields a working copy takes from the stored report as they are, even when they hold nothing. */
@@ -76,8 +76,15 @@ function isBlank(value: unknown): boolean {
 
 /**
  * The local report list under "reports": one list for the whole device, whatever user is signed in.
- * Every operation reads the list whole and writes it whole; the operations run one after another,
- * so that two saves started close together both end up in the list.
+ * Every operation writes the list whole; the operations run one after another, so that two saves
+ * started close together both end up in the list.
+ *
+ * The list is kept in memory between operations, as last read or written, so that a save neither
+ * reads the whole list back nor copies the entries it leaves alone: only the saved report is
+ * normalised. Each write goes with the list's version stamp, checked and renewed in the same
+ * storage transaction (`update` of the store); when another tab of the app wrote the list since,
+ * the stamp has moved and the stored list is read again in that transaction, before this one is
+ * changed. The kept entries are this service's own copies: nothing outside ever holds them.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportDataProvider {
@@ -86,6 +93,8 @@ export class ReportDataProvider {
 
   /** The end of the queue of list operations; it never rejects. */
   #tail: Promise<unknown> = Promise.resolve();
+  /** The list as last read or written, with its stamp; replaced only once a write has succeeded. */
+  #kept: KeptValue<Report[]> | null = null;
 
   /**
    * Stores the report, replacing the entry with the same `data` or appending it (and then setting
@@ -97,15 +106,17 @@ export class ReportDataProvider {
     return this.#enqueue(async () => {
       const previousIndex = report.index;
       try {
-        const list = await this.#readList();
-        const at = list.findIndex((entry) => entry.data === report.data);
-        if (at >= 0) {
-          list[at] = report;
-        } else {
-          report.index = list.length;
-          list.push(report);
-        }
-        await this.#store.set(KEY_NAMES.reports, list);
+        // The entry as the list stores it; a report JSON cannot hold fails here, before any write.
+        const entry = jsonCopy(report);
+        await this.#write((list) => {
+          const at = list.findIndex((stored) => stored.data === report.data);
+          if (at >= 0) {
+            list[at] = entry;
+          } else {
+            report.index = entry.index = list.length;
+            list.push(entry);
+          }
+        });
         console.log('Reports saved');
         return true;
       } catch (error) {
@@ -125,10 +136,10 @@ export class ReportDataProvider {
   remove(report: Pick<Report, 'data'>): Promise<boolean> {
     return this.#enqueue(async () => {
       try {
-        const list = await this.#readList();
-        const at = list.findIndex((entry) => entry.data === report.data);
-        if (at >= 0) list.splice(at, 1);
-        await this.#store.set(KEY_NAMES.reports, list);
+        await this.#write((list) => {
+          const at = list.findIndex((entry) => entry.data === report.data);
+          if (at >= 0) list.splice(at, 1);
+        });
         console.log('Report removed');
         return true;
       } catch (error) {
@@ -164,8 +175,16 @@ export class ReportDataProvider {
     return copy;
   }
 
-  #readList(): Promise<Report[]> {
-    return this.#store.get<Report[]>(KEY_NAMES.reports).then((list) => list ?? []);
+  /**
+   * Writes the list as `change` leaves it. `change` edits a new array of the current entries
+   * (no list stored: an empty one), so that the kept list stays as it was should the write fail.
+   */
+  async #write(change: (list: Report[]) => void): Promise<void> {
+    this.#kept = await this.#store.update<Report[]>(KEY_NAMES.reports, this.#kept, (current) => {
+      const list = [...(current ?? [])];
+      change(list);
+      return list;
+    });
   }
 
   #enqueue<T>(operation: () => Promise<T>): Promise<T> {
