@@ -4,6 +4,8 @@
 // one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
 // figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
+// `--only PART,...` measures some parts alone: size (the initial JavaScript), startup, database (the
+// agenda refresh and the report save), upload, editor, history, camera, agenda (the agenda screen).
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -342,22 +344,21 @@ async function prepareBareAgenda(tables) {
 }
 
 /**
- * The same refresh with nothing of the app around it: in the SQLite worker, one transaction that
- * empties the scratch tables and inserts the same rows, each a prepared statement (the worker keeps
- * them compiled) bound to its values; no queue, no conversion of records, no savepoint per
- * statement. The connection's `batch` would add such a savepoint to each statement, so the
- * statements go as `run`s, all sent at once: one message each, which the worker runs in order.
- * The tables are emptied by a plain `delete` (the app's refresh deletes with a condition).
+ * The same refresh with nothing of the app around it: one message to the SQLite worker, in which
+ * it opens one transaction, empties the scratch tables, inserts the same rows through one prepared
+ * statement per table (bound, stepped and reset for each row) and commits; no queue, no conversion
+ * of records, no savepoint per statement, no message per statement. The tables are emptied by a
+ * plain `delete` (the app's refresh deletes with a condition).
  */
 async function bareAgenda() {
   const db = await globalThis.inspectorTestHooks.database.getDB();
   const bare = globalThis.benchBareAgenda;
+  const steps = [
+    ...bare.map(({ empty }) => ({ sql: empty, rows: [[]] })),
+    ...bare.map(({ insert, rows }) => ({ sql: insert, rows })),
+  ];
   const started = performance.now();
-  const pending = [db.run('BEGIN')];
-  for (const { empty } of bare) pending.push(db.run(empty));
-  for (const { insert, rows } of bare) for (const row of rows) pending.push(db.run(insert, row));
-  pending.push(db.run('COMMIT'));
-  await Promise.all(pending);
+  await db.bulk(steps);
   return performance.now() - started;
 }
 
@@ -434,7 +435,7 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
     await checkCounts(scratchTables, 'the bare agenda insert');
     lines.push(
       ratioLine(
-        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one transaction`,
+        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one message and one transaction`,
         median(agendaTimes.app),
         median(agendaTimes.baseline),
       ),
@@ -480,24 +481,34 @@ async function printFigures(what, measure) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // `--only database,editor` (or `--only=...`) measures those parts alone.
+  const PARTS = ['size', 'startup', 'database', 'upload', 'editor', 'history', 'camera', 'agenda'];
+  const onlyAt = process.argv.findIndex((arg) => arg === '--only' || arg.startsWith('--only='));
+  const only = onlyAt < 0 ? null : (process.argv[onlyAt].split('=')[1] ?? process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
+  const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
+  if (only?.length === 0 || unknown.length) {
+    console.error(`--only takes a list of parts among ${PARTS.join(', ')}${unknown.length ? `, not ${unknown.join(', ')}` : ''}`);
+    process.exit(2);
+  }
+  const wanted = (part) => !only || only.includes(part);
   // One build serves all figures: the hooks sit in a chunk loaded on demand, outside the initial
   // JavaScript, and change its size by a few bytes only (the build setting itself).
   if (!process.argv.includes('--no-build')) build({ quiet: true, env: { ...process.env, APP_TEST_HOOKS: '1' } });
-  await printFigures('initial JavaScript', () => {
+  if (wanted('size')) await printFigures('initial JavaScript', () => {
     const { files, kib } = initialJavaScriptKiB();
     return [`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${files.length} files (budget ${BUDGET_KIB} KiB)`];
   });
   let browser;
   try {
     browser = await launchBrowser();
-    await printFigures('start-up', async () =>
+    if (wanted('startup')) await printFigures('start-up', async () =>
       (await startupFigures(browser, { runs: RUNS })).map(({ label, app, baseline }) =>
         ratioLine(`start-up until sign-in usable, ${label} (median of ${RUNS})`, app, baseline),
       ),
     );
-    await printFigures('database figures', () => databaseFigures(browser));
-    await printFigures('photo upload', () => uploadFigureLines(browser));
-    await printFigures('report editor opening', async () => {
+    if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser));
+    if (wanted('upload')) await printFigures('photo upload', () => uploadFigureLines(browser));
+    if (wanted('editor')) await printFigures('report editor opening', async () => {
       const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
       const { full, empty, slots, answers, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
       return [
@@ -505,14 +516,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
           `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
-    await printFigures('report history', async () => {
+    if (wanted('history')) await printFigures('report history', async () => {
       const { full, empty, cpu } = await historyFigures(browser, { runs: RUNS, reports: reportRows(REPORTS) });
       return [
         `report history from the menu, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ${REPORTS.slotsPerReport} ` +
           `photographs ${ms(full)} (goal 1,000 ms), the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
       ];
     });
-    await printFigures('camera picture placement', async () => {
+    if (wanted('camera')) await printFigures('camera picture placement', async () => {
       const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs: RUNS });
       return [
         `camera picture placed, ${cpu}x CPU (median of ${RUNS}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
@@ -520,7 +531,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         `camera picture stored at quality ${quality}: ${(bytes / 1024).toFixed(1)} KiB, ${width} px wide (goal at most 200 KB)`,
       ];
     });
-    await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
+    if (wanted('agenda')) await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;
