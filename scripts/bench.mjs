@@ -24,6 +24,8 @@ const BUDGET_KIB = 170;
 const RUNS = 7;
 const AGENDA = { visits: 500, surveysPerVisit: 3 };
 const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
+/** The last slots of each stored report are still without a picture. */
+const EMPTY_SLOTS = 4;
 
 /** The scripts that index.html loads or preloads. */
 export function initialScripts(indexHtml) {
@@ -219,9 +221,20 @@ export function agendaRows({ visits, surveysPerVisit }) {
   return { schedules, details, surveys };
 }
 
-/** Members of stored reports (the rest keeps the new record's defaults). */
-export function reportRows({ count, slotsPerReport, signatureBytes }) {
+/**
+ * Members of stored reports (the rest keeps the new record's defaults). The slots with a picture
+ * hold, in turn, the given paths of stored pictures; without them, paths of the app's form that
+ * name no file.
+ */
+export function reportRows({ count, slotsPerReport, signatureBytes, pictures }) {
   const random = generator(1969);
+  let stored = 0;
+  const nextPicture = () => {
+    const n = stored++;
+    if (!pictures) return `app-files:/photos/00000000-0000-4000-8000-${String(n).padStart(12, '0')}.jpg`;
+    if (n >= pictures.length) throw new Error(`${pictures.length} pictures for more slots with a picture`);
+    return pictures[n];
+  };
   // A PNG data address of about the given size: its base64 body stands for the signature's bytes.
   const signature = `data:image/png;base64,iVBORw0KGgo${'A'.repeat(signatureBytes - 33)}`;
   const reports = [];
@@ -230,14 +243,14 @@ export function reportRows({ count, slotsPerReport, signatureBytes }) {
     const [marca, modelo] = random.pick(VEHICLES);
     const imagens = [];
     for (let s = 0; s < slotsPerReport; s++) {
-      const taken = s < slotsPerReport - 4;
-      const file = `opfs:/pictures/${data}-${s + 1}.jpg`;
+      const taken = s < slotsPerReport - EMPTY_SLOTS;
+      const file = taken ? nextPicture() : 'assets/imgs/no-image.svg';
       imagens.push({
         sending: false,
         sended: false,
         id: taken && s % 2 ? String(5000000 + r * 100 + s) : '',
         label: `${PHOTO_LABELS[s % PHOTO_LABELS.length]}${s >= PHOTO_LABELS.length ? ` ${Math.floor(s / PHOTO_LABELS.length) + 1}` : ''}`,
-        uri: taken ? file : 'assets/imgs/no-image.svg',
+        uri: file,
         status: taken && s % 2 ? 'S' : 'N',
         hasImage: taken,
         printable: true,
@@ -247,7 +260,7 @@ export function reportRows({ count, slotsPerReport, signatureBytes }) {
         extra: false,
         position: s + 1,
         order: s + 1,
-        fullpath: taken ? file : 'assets/imgs/no-image.svg',
+        fullpath: file,
         required: true,
         tagId: String(100 + s),
         tagIdOrder: String(s + 1),
@@ -283,6 +296,9 @@ export function reportRows({ count, slotsPerReport, signatureBytes }) {
   }
   return reports;
 }
+
+/** How many slots with a picture `reportRows` makes. */
+const picturesOf = ({ count, slotsPerReport }) => count * Math.max(0, slotsPerReport - EMPTY_SLOTS);
 
 // The measurements, run in the page.
 
@@ -391,6 +407,7 @@ async function bareReportStore() {
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratioLine = (label, app, baseline) =>
   `${label}: app ${ms(app)}, baseline ${ms(baseline)}, ratio ${(app / baseline).toFixed(2)}`;
 
@@ -509,18 +526,21 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser));
     if (wanted('upload')) await printFigures('photo upload', () => uploadFigureLines(browser));
     if (wanted('editor')) await printFigures('report editor opening', async () => {
-      const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
-      const { full, empty, slots, answers, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
+      const reportOf = (slots, pictures) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots, pictures })[0];
+      const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs: RUNS, reportOf });
       return [
-        `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots and ${answers} ` +
-          `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+        `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ` +
+          `(${slots - EMPTY_SLOTS} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
+          `the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
     if (wanted('history')) await printFigures('report history', async () => {
-      const { full, empty, cpu } = await historyFigures(browser, { runs: RUNS, reports: reportRows(REPORTS) });
+      const reportsOf = (pictures) => reportRows({ ...REPORTS, pictures });
+      const { full, empty, cpu, pictureBytes } = await historyFigures(browser, { runs: RUNS, reportsOf, pictures: picturesOf(REPORTS) });
       return [
-        `report history from the menu, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ${REPORTS.slotsPerReport} ` +
-          `photographs ${ms(full)} (goal 1,000 ms), the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
+        `report history from the menu until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ` +
+          `${REPORTS.slotsPerReport} photographs (${picturesOf(REPORTS)} pictures of ${kib(pictureBytes)}) ${ms(full)} (goal 1,000 ms), ` +
+          `the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
       ];
     });
     if (wanted('camera')) await printFigures('camera picture placement', async () => {
