@@ -530,7 +530,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs: RUNS, reportOf });
       return [
         `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ` +
-          `(${slots - EMPTY_SLOTS} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
+          `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
           `the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
