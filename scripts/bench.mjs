@@ -4,8 +4,8 @@
 // one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
 // figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
-// `--only WORD[,WORD...]` runs only the groups whose name holds one of the words, e.g.
-// `--only database` or `--only start-up,history`.
+// `--only PART,...` measures some parts alone: size (the initial JavaScript), startup, database (the
+// agenda refresh and the report save), upload, editor, history, camera, agenda (the agenda screen).
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,8 @@ const BUDGET_KIB = 170;
 const RUNS = 7;
 const AGENDA = { visits: 500, surveysPerVisit: 3 };
 const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
+/** The last slots of each stored report are still without a picture. */
+const EMPTY_SLOTS = 4;
 
 /** The scripts that index.html loads or preloads. */
 export function initialScripts(indexHtml) {
@@ -219,9 +221,20 @@ export function agendaRows({ visits, surveysPerVisit }) {
   return { schedules, details, surveys };
 }
 
-/** Members of stored reports (the rest keeps the new record's defaults). */
-export function reportRows({ count, slotsPerReport, signatureBytes }) {
+/**
+ * Members of stored reports (the rest keeps the new record's defaults). The slots with a picture
+ * hold, in turn, the given paths of stored pictures; without them, paths of the app's form that
+ * name no file.
+ */
+export function reportRows({ count, slotsPerReport, signatureBytes, pictures }) {
   const random = generator(1969);
+  let stored = 0;
+  const nextPicture = () => {
+    const n = stored++;
+    if (!pictures) return `app-files:/photos/00000000-0000-4000-8000-${String(n).padStart(12, '0')}.jpg`;
+    if (n >= pictures.length) throw new Error(`${pictures.length} pictures for more slots with a picture`);
+    return pictures[n];
+  };
   // A PNG data address of about the given size: its base64 body stands for the signature's bytes.
   const signature = `data:image/png;base64,iVBORw0KGgo${'A'.repeat(signatureBytes - 33)}`;
   const reports = [];
@@ -230,14 +243,14 @@ export function reportRows({ count, slotsPerReport, signatureBytes }) {
     const [marca, modelo] = random.pick(VEHICLES);
     const imagens = [];
     for (let s = 0; s < slotsPerReport; s++) {
-      const taken = s < slotsPerReport - 4;
-      const file = `opfs:/pictures/${data}-${s + 1}.jpg`;
+      const taken = s < slotsPerReport - EMPTY_SLOTS;
+      const file = taken ? nextPicture() : 'assets/imgs/no-image.svg';
       imagens.push({
         sending: false,
         sended: false,
         id: taken && s % 2 ? String(5000000 + r * 100 + s) : '',
         label: `${PHOTO_LABELS[s % PHOTO_LABELS.length]}${s >= PHOTO_LABELS.length ? ` ${Math.floor(s / PHOTO_LABELS.length) + 1}` : ''}`,
-        uri: taken ? file : 'assets/imgs/no-image.svg',
+        uri: file,
         status: taken && s % 2 ? 'S' : 'N',
         hasImage: taken,
         printable: true,
@@ -247,7 +260,7 @@ export function reportRows({ count, slotsPerReport, signatureBytes }) {
         extra: false,
         position: s + 1,
         order: s + 1,
-        fullpath: taken ? file : 'assets/imgs/no-image.svg',
+        fullpath: file,
         required: true,
         tagId: String(100 + s),
         tagIdOrder: String(s + 1),
@@ -283,6 +296,9 @@ export function reportRows({ count, slotsPerReport, signatureBytes }) {
   }
   return reports;
 }
+
+/** How many slots with a picture `reportRows` makes. */
+const picturesOf = ({ count, slotsPerReport }) => count * Math.max(0, slotsPerReport - EMPTY_SLOTS);
 
 // The measurements, run in the page.
 
@@ -344,22 +360,21 @@ async function prepareBareAgenda(tables) {
 }
 
 /**
- * The same refresh with nothing of the app around it: in the SQLite worker, one transaction that
- * empties the scratch tables and inserts the same rows, each a prepared statement (the worker keeps
- * them compiled) bound to its values; no queue, no conversion of records, no savepoint per
- * statement. The connection's `batch` would add such a savepoint to each statement, so the
- * statements go as `run`s, all sent at once: one message each, which the worker runs in order.
- * The tables are emptied by a plain `delete` (the app's refresh deletes with a condition).
+ * The same refresh with nothing of the app around it: one message to the SQLite worker, in which
+ * it opens one transaction, empties the scratch tables, inserts the same rows through one prepared
+ * statement per table (bound, stepped and reset for each row) and commits; no queue, no conversion
+ * of records, no savepoint per statement, no message per statement. The tables are emptied by a
+ * plain `delete` (the app's refresh deletes with a condition).
  */
 async function bareAgenda() {
   const db = await globalThis.inspectorTestHooks.database.getDB();
   const bare = globalThis.benchBareAgenda;
+  const steps = [
+    ...bare.map(({ empty }) => ({ sql: empty, rows: [[]] })),
+    ...bare.map(({ insert, rows }) => ({ sql: insert, rows })),
+  ];
   const started = performance.now();
-  const pending = [db.run('BEGIN')];
-  for (const { empty } of bare) pending.push(db.run(empty));
-  for (const { insert, rows } of bare) for (const row of rows) pending.push(db.run(insert, row));
-  pending.push(db.run('COMMIT'));
-  await Promise.all(pending);
+  await db.bulk(steps);
   return performance.now() - started;
 }
 
@@ -404,6 +419,7 @@ async function bareReportPut() {
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratioLine = (label, app, baseline) =>
   `${label}: app ${ms(app)}, baseline ${ms(baseline)}, ratio ${(app / baseline).toFixed(2)}`;
 
@@ -448,7 +464,7 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
     await checkCounts(scratchTables, 'the bare agenda insert');
     lines.push(
       ratioLine(
-        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one transaction`,
+        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one message and one transaction`,
         median(agendaTimes.app),
         median(agendaTimes.baseline),
       ),
@@ -488,15 +504,8 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
   }
 }
 
-const onlyAt = process.argv.indexOf('--only');
-const onlyWords = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : [];
-
-/**
- * Runs one group of figures, unless `--only` leaves it out; a group that cannot be measured is
- * said and makes the exit code 1.
- */
+/** Runs one group of figures; a group that cannot be measured is said and makes the exit code 1. */
 async function printFigures(what, measure) {
-  if (onlyWords.length && !onlyWords.some((word) => what.includes(word))) return;
   try {
     for (const line of await measure()) console.log(line);
   } catch (error) {
@@ -506,39 +515,52 @@ async function printFigures(what, measure) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // `--only database,editor` (or `--only=...`) measures those parts alone.
+  const PARTS = ['size', 'startup', 'database', 'upload', 'editor', 'history', 'camera', 'agenda'];
+  const onlyAt = process.argv.findIndex((arg) => arg === '--only' || arg.startsWith('--only='));
+  const only = onlyAt < 0 ? null : (process.argv[onlyAt].split('=')[1] ?? process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
+  const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
+  if (only?.length === 0 || unknown.length) {
+    console.error(`--only takes a list of parts among ${PARTS.join(', ')}${unknown.length ? `, not ${unknown.join(', ')}` : ''}`);
+    process.exit(2);
+  }
+  const wanted = (part) => !only || only.includes(part);
   // One build serves all figures: the hooks sit in a chunk loaded on demand, outside the initial
   // JavaScript, and change its size by a few bytes only (the build setting itself).
   if (!process.argv.includes('--no-build')) build({ quiet: true, env: { ...process.env, APP_TEST_HOOKS: '1' } });
-  await printFigures('initial JavaScript', () => {
+  if (wanted('size')) await printFigures('initial JavaScript', () => {
     const { files, kib } = initialJavaScriptKiB();
     return [`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${files.length} files (budget ${BUDGET_KIB} KiB)`];
   });
   let browser;
   try {
     browser = await launchBrowser();
-    await printFigures('start-up', async () =>
+    if (wanted('startup')) await printFigures('start-up', async () =>
       (await startupFigures(browser, { runs: RUNS })).map(({ label, app, baseline }) =>
         ratioLine(`start-up until sign-in usable, ${label} (median of ${RUNS})`, app, baseline),
       ),
     );
-    await printFigures('database figures', () => databaseFigures(browser));
-    await printFigures('photo upload', () => uploadFigureLines(browser));
-    await printFigures('report editor opening', async () => {
-      const reportOf = (slots) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots })[0];
-      const { full, empty, slots, answers, cpu } = await editorFigures(browser, { runs: RUNS, reportOf });
+    if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser));
+    if (wanted('upload')) await printFigures('photo upload', () => uploadFigureLines(browser));
+    if (wanted('editor')) await printFigures('report editor opening', async () => {
+      const reportOf = (slots, pictures) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots, pictures })[0];
+      const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs: RUNS, reportOf });
       return [
-        `report editor opening, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots and ${answers} ` +
-          `ticked answers ${ms(full)}, the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+        `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ` +
+          `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
+          `the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
-    await printFigures('report history', async () => {
-      const { full, empty, cpu } = await historyFigures(browser, { runs: RUNS, reports: reportRows(REPORTS) });
+    if (wanted('history')) await printFigures('report history', async () => {
+      const reportsOf = (pictures) => reportRows({ ...REPORTS, pictures });
+      const { full, empty, cpu, pictureBytes } = await historyFigures(browser, { runs: RUNS, reportsOf, pictures: picturesOf(REPORTS) });
       return [
-        `report history from the menu, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ${REPORTS.slotsPerReport} ` +
-          `photographs ${ms(full)} (goal 1,000 ms), the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
+        `report history from the menu until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ` +
+          `${REPORTS.slotsPerReport} photographs (${picturesOf(REPORTS)} pictures of ${kib(pictureBytes)}) ${ms(full)} (goal 1,000 ms), ` +
+          `the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
       ];
     });
-    await printFigures('camera picture placement', async () => {
+    if (wanted('camera')) await printFigures('camera picture placement', async () => {
       const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs: RUNS });
       return [
         `camera picture placed, ${cpu}x CPU (median of ${RUNS}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
@@ -546,7 +568,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         `camera picture stored at quality ${quality}: ${(bytes / 1024).toFixed(1)} KiB, ${width} px wide (goal at most 200 KB)`,
       ];
     });
-    await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
+    if (wanted('agenda')) await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;

@@ -9,6 +9,7 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, signedIn, startServer } from '../../e2e/harness.mjs';
+import { installClock } from './page-clock.mjs';
 import { median } from './startup.mjs';
 
 const CPU = 4;
@@ -60,29 +61,14 @@ async function storeVisits(visits) {
 
 /**
  * In the page: counts the settled reads of the agenda's range, so that a measurement ends only
- * once the reads it caused are in, also when they bring no visit; and keeps the timer of the
- * measurements, `benchTimeUntil(act, done, what)`: the ms from `act()` until `done()` holds and
- * the screen is painted.
+ * once the reads it caused are in, also when they bring no visit.
  */
-function installHelpers() {
+function installReadCounter() {
   if (globalThis.benchAgendaReads) return;
   const { database } = globalThis.inspectorTestHooks;
   const reads = (globalThis.benchAgendaReads = { settled: 0 });
   const read = database.getSchedules.bind(database);
   database.getSchedules = (...args) => read(...args).finally(() => reads.settled++);
-  globalThis.benchTimeUntil = (act, done, what) => {
-    const started = performance.now();
-    return new Promise((resolve, reject) => {
-      const deadline = started + 30000;
-      const check = () => {
-        // The frame after the one that drew it: painted.
-        if (done()) return requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-        if (performance.now() > deadline) return reject(new Error(`${what} did not happen in 30 s`));
-        requestAnimationFrame(check);
-      };
-      Promise.resolve(act()).then(() => requestAnimationFrame(check), reject);
-    });
-  };
 }
 
 /** Menu "Agenda" (the menu already open) until the calendar and every card are in and painted. */
@@ -194,7 +180,8 @@ export async function agendaFigures(browser, { runs }) {
     context = session.context;
     const { page } = session;
     await page.evaluate(() => globalThis.inspectorTestHooks.database.getDB().then(() => undefined));
-    await page.evaluate(installHelpers);
+    await installClock(page);
+    await page.evaluate(installReadCounter);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const today = new Date();

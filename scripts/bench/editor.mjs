@@ -1,7 +1,10 @@
 // The report editor's opening: from the push of a stored report to its indicator closed with all
-// its photo cards and checklist badges drawn, for a report of 40 photo slots and 100 ticked
-// checklist answers against the same report without slots or answers, taking turns in one
-// signed-in page at 4x CPU slowdown.
+// its photo cards and checklist badges drawn and the pictures of the cards on screen shown, for a
+// report of 40 photo slots (36 of them with a stored picture) and 100 ticked checklist answers
+// against the same report without slots or answers, taking turns in one signed-in page at 4x CPU
+// slowdown.
+import { installClock } from './page-clock.mjs';
+import { storePictures } from './pictures.mjs';
 import { median, withSignedInPage } from './startup.mjs';
 
 const CPU = 4;
@@ -29,26 +32,29 @@ async function seedChecklist({ topics, answers }) {
   await Promise.all(pending);
 }
 
-/** Pushes the editor with the report and resolves with the ms until it is open and drawn. */
-function openAndTime({ report, slots, topics }) {
+/**
+ * Pushes the editor with the report and resolves with the ms until it is open and drawn, and the
+ * pictures of the photo cards on screen have shown (at least one when `pictures` is set).
+ */
+function openAndTime({ report, slots, topics, pictures }) {
   const { navigation, newReport } = globalThis.inspectorTestHooks;
   const stored = Object.assign(newReport(), report);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const deadline = started + 30000;
-    const check = () => {
+  let state = '';
+  return globalThis.benchTimeUntil(
+    () => navigation.push('NewReportPage', { report: stored, importedReport: false }),
+    () => {
       const editor = document.querySelector('page-new-report');
       const busy = document.querySelector('ion-loading:not(.overlay-hidden)');
       const cards = editor ? editor.querySelectorAll('.required-photos .photo').length : -1;
       const badges = editor ? [...editor.querySelectorAll('ion-item.topic ion-badge')].filter((b) => / de /.test(b.textContent)).length : -1;
-      if (editor && !busy && cards === slots && badges === topics) return resolve(performance.now() - started);
-      if (performance.now() > deadline) {
-        return reject(new Error(`the editor was not drawn (${cards} of ${slots} cards, ${badges} of ${topics} badges)`));
-      }
-      requestAnimationFrame(check);
-    };
-    navigation.push('NewReportPage', { report: stored, importedReport: false }).then(() => requestAnimationFrame(check), reject);
-  });
+      const seen = globalThis.benchPicturesOnScreen(editor ? editor.querySelectorAll('img.photo-picture') : []);
+      if (seen.broken.length) throw new Error(`pictures of the editor did not show: ${seen.broken.slice(0, 3).join('; ')}`);
+      state = `${cards} of ${slots} cards, ${badges} of ${topics} badges, ${seen.shown} of ${seen.onScreen} pictures on screen shown`;
+      const shown = seen.shown === seen.onScreen && (!pictures || seen.onScreen > 0);
+      return !!editor && !busy && cards === slots && badges === topics && shown;
+    },
+    () => `the editor's opening (${state}${pictures ? ', at least one picture expected' : ''})`,
+  );
 }
 
 async function closeEditor() {
@@ -56,15 +62,20 @@ async function closeEditor() {
   await new Promise((done) => setTimeout(done, 300));
 }
 
-/** Medians of the two openings; `reportOf(slots)` gives the stored report's members. */
+/**
+ * Medians of the two openings; `reportOf(slots, pictures)` gives the stored report's members, its
+ * slots with a picture holding the given paths.
+ */
 export async function editorFigures(browser, { runs, reportOf }) {
   return withSignedInPage(browser, async ({ page, cdp }) => {
+    await installClock(page);
+    const { paths, bytes } = await storePictures(page, SLOTS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.evaluate(seedChecklist, { topics: TOPICS, answers: ANSWERS });
     const ticked = Array.from({ length: ANSWERS }, (_, i) => ({ resposta: 50000 + i }));
     const cases = {
-      full: { report: { ...reportOf(SLOTS), tipo: 'C', respostas: ticked }, slots: SLOTS, topics: TOPICS },
-      empty: { report: { ...reportOf(0), tipo: 'C', respostas: [] }, slots: 0, topics: TOPICS },
+      full: { report: { ...reportOf(SLOTS, paths), tipo: 'C', respostas: ticked }, slots: SLOTS, topics: TOPICS, pictures: true },
+      empty: { report: { ...reportOf(0, []), tipo: 'C', respostas: [] }, slots: 0, topics: TOPICS, pictures: false },
     };
     const time = async (which) => {
       const ms = await page.evaluate(openAndTime, cases[which]);
@@ -79,6 +90,6 @@ export async function editorFigures(browser, { runs, reportOf }) {
       times.full.push(await time('full'));
       times.empty.push(await time('empty'));
     }
-    return { full: median(times.full), empty: median(times.empty), slots: SLOTS, answers: ANSWERS, cpu: CPU };
+    return { full: median(times.full), empty: median(times.empty), slots: SLOTS, answers: ANSWERS, cpu: CPU, pictureBytes: bytes };
   });
 }

@@ -3,6 +3,7 @@ import { Injector } from '@angular/core';
 import { Report } from '../models/report';
 import type { BluetoothSerial } from '../platform/bluetooth-serial';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { PHOTO_FILES, type PhotoFiles } from '../platform/photo-files';
 import { SQLITE } from '../platform/sqlite';
 import { runSqliteContract, type ContractOutcome } from '../platform/sqlite-contract';
 import { DataProvider } from '../providers/data/data';
@@ -20,6 +21,8 @@ export interface TestHooks {
   data: DataProvider;
   events: Events;
   store: KeyValueStore;
+  /** The app's picture files, to store the pictures of the reports a test or a bench sets up. */
+  photoFiles: PhotoFiles;
   newReport: () => Report;
   /** The cases every SQLite of the app must pass, run on this one (in a database of their own). */
   sqliteContract: () => Promise<ContractOutcome[]>;
@@ -35,6 +38,7 @@ export function exposeTestHooks(injector: Injector): void {
     data: injector.get(DataProvider),
     events: injector.get(Events),
     store: injector.get(KEY_VALUE_STORE),
+    photoFiles: injector.get(PHOTO_FILES),
     newReport: () => new Report(),
     sqliteContract: () => runSqliteContract(injector.get(SQLITE)),
     bluetoothPort: (port) => import('../providers/bluetooth-service/bluetooth-service').then((m) => injector.get(m.BluetoothService).attachPort(port)),

@@ -107,6 +107,42 @@ export const SQLITE_CONTRACT: readonly ContractCase[] = [
     },
   },
   {
+    name: 'writes a bulk of rows in one transaction, kept whole or, when a row fails, not at all',
+    async run(sqlite) {
+      const db = await open(sqlite);
+      await db.run('CREATE TABLE b (id INTEGER PRIMARY KEY, name TEXT)');
+      await db.run('INSERT INTO b VALUES (?, ?)', [9, 'old']);
+      const insert = 'INSERT INTO b (id, name) VALUES (?, ?)';
+      const ids = async () => (await db.run('SELECT id, name FROM b ORDER BY id')).rows;
+      // A shorter row gets no value left bound from the row before it.
+      const changes = await db.bulk([
+        { sql: 'DELETE FROM b', rows: [[]] },
+        { sql: insert, rows: [[1, "O'Brien"], [2, 'b'], [3]] },
+      ]);
+      same(changes, [1, 3], 'rows changed by each step');
+      const written = [{ id: 1, name: "O'Brien" }, { id: 2, name: 'b' }, { id: 3, name: null }];
+      same(await ids(), written, 'rows after the bulk');
+
+      await rejects(
+        db.bulk([{ sql: 'DELETE FROM b', rows: [[]] }, { sql: insert, rows: [[4, 'd'], [4, 'again']] }]),
+        /UNIQUE/,
+        'a bulk with a duplicate key',
+      );
+      same(await ids(), written, 'rows after the failed bulk');
+      same((await db.run(insert, [4, 'd'])).changes, 1, 'the same insert run alone afterwards');
+
+      await db.run('BEGIN');
+      await db.run(insert, [5, 'e']);
+      await rejects(db.bulk([{ sql: insert, rows: [[6, 'f'], [1, 'again']] }]), /UNIQUE/, 'a failing bulk in a transaction');
+      await db.run('COMMIT');
+      same((await ids()).map((row) => row['id']), [1, 2, 3, 4, 5], 'ids kept around the failed bulk in a transaction');
+
+      await rejects(db.bulk([{ sql: 'DELETE FROM b; DELETE FROM b', rows: [[]] }]), /one statement/, 'two statements as one step');
+      await rejects(db.bulk([{ sql: 'INSERT INTO missing VALUES (?)', rows: [[1]] }]), /no such table/, 'a step on a missing table');
+      same((await ids()).length, 5, 'rows after the refused steps');
+    },
+  },
+  {
     name: 'runs calls issued together in the order they were issued',
     async run(sqlite) {
       const db = await open(sqlite);

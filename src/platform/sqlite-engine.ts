@@ -2,7 +2,7 @@
 // in-memory database of the tests, so both follow the same rules.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import type { SqlOutcome, SqlResult, SqlStatement, SqlValue } from './sqlite-types';
+import type { SqlBulkStep, SqlOutcome, SqlResult, SqlStatement, SqlValue } from './sqlite-types';
 
 type Prepared = ReturnType<Database['prepare']>;
 
@@ -139,6 +139,48 @@ export function runBatch(sqlite3: Sqlite3Static, db: Database, statements: reado
     throw error;
   }
   return outcomes;
+}
+
+/**
+ * Each step's statement run once per row of values, bound, stepped and reset, with nothing else
+ * around the rows; everything in one transaction (inside the caller's own, one savepoint) that is
+ * undone whole when a row fails. Gives the rows each step changed.
+ */
+export function runBulk(sqlite3: Sqlite3Static, db: Database, steps: readonly SqlBulkStep[]): number[] {
+  const inTransaction = isInTransaction(sqlite3, db);
+  db.exec(inTransaction ? 'SAVEPOINT bulk_write' : 'BEGIN');
+  try {
+    const changes = steps.map(({ sql, rows }) => {
+      const statement = cachedStatement(sqlite3, db, sql);
+      if (!statement) {
+        db.prepare(sql).finalize(); // throws the compile error, if that is why there is none
+        throw new Error(`a bulk step must be one statement: ${sql.slice(0, 80)}`);
+      }
+      const before = db.changes(true);
+      for (const values of rows) {
+        try {
+          if (values.length && statement.parameterCount) statement.bind(values);
+          statement.step();
+        } finally {
+          try {
+            statement.reset(true);
+          } catch {
+            // A failed step reports its error again here; the first one is on its way.
+          }
+        }
+      }
+      return db.changes(true) - before;
+    });
+    db.exec(inTransaction ? 'RELEASE bulk_write' : 'COMMIT');
+    return changes;
+  } catch (error) {
+    try {
+      db.exec(inTransaction ? 'ROLLBACK TO bulk_write; RELEASE bulk_write' : 'ROLLBACK');
+    } catch {
+      // Nothing left to undo.
+    }
+    throw error;
+  }
 }
 
 /** A transaction is open on the database (it is not in autocommit mode). */

@@ -2,8 +2,8 @@
 // sqlite.ts so that the app's bundle does not carry the wasm loader outside the worker.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { libraryWarning, runBatch, runStatement } from './sqlite-engine';
-import type { SqlConnection, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
+import { libraryWarning, runBatch, runBulk, runStatement } from './sqlite-engine';
+import type { SqlBulkStep, SqlConnection, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
 
 /**
  * SQLite in memory, from the same package, for tests under Node: one database per name for the
@@ -61,6 +61,7 @@ function memoryConnection(sqlite3: Sqlite3Static, db: Database, onClose: () => v
   return {
     run: (sql: string, params?: SqlValue[]) => inOrder(() => runStatement(sqlite3, db, sql, params)),
     batch: (statements: SqlStatement[]) => inOrder(() => runBatch(sqlite3, db, statements)),
+    bulk: (steps: SqlBulkStep[]) => inOrder(() => runBulk(sqlite3, db, steps)),
     close: () =>
       inOrder(() => {
         closed = true;

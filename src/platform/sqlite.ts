@@ -3,7 +3,7 @@ import { InjectionToken } from '@angular/core';
 import type { SqlConnection, SqlOutcome, SqlResult, Sqlite } from './sqlite-types';
 import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
 
-export type { SqlConnection, SqlOutcome, SqlResult, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
+export type { SqlBulkStep, SqlConnection, SqlOutcome, SqlResult, SqlStatement, SqlValue, Sqlite } from './sqlite-types';
 
 export const SQLITE = new InjectionToken<Sqlite>('Sqlite', {
   providedIn: 'root',
@@ -35,6 +35,7 @@ export class BrowserSqlite implements Sqlite {
     return {
       run: (sql, params) => this.ask<SqlResult>({ op: 'run', name, sql, params: params ?? [] }),
       batch: (statements) => this.ask<SqlOutcome[]>({ op: 'batch', name, statements }),
+      bulk: (steps) => this.ask<number[]>({ op: 'bulk', name, steps }),
       close: async () => {
         this.connections.delete(name);
         await this.ask<null>({ op: 'close', name });

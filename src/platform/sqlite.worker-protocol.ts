@@ -1,13 +1,14 @@
 // Messages between the app and its SQLite worker.
-import type { SqlStatement, SqlValue } from './sqlite-types';
+import type { SqlBulkStep, SqlStatement, SqlValue } from './sqlite-types';
 
 export interface WorkerRequest {
   id: number;
-  op: 'open' | 'run' | 'batch' | 'close';
+  op: 'open' | 'run' | 'batch' | 'bulk' | 'close';
   name: string;
   sql?: string;
   params?: SqlValue[];
   statements?: SqlStatement[];
+  steps?: SqlBulkStep[];
 }
 
 export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };

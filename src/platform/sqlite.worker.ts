@@ -4,7 +4,7 @@
 // Requests are handled one at a time, in the order they arrive.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 
-import { errorText, libraryWarning, runBatch, runStatement } from './sqlite-engine';
+import { errorText, libraryWarning, runBatch, runBulk, runStatement } from './sqlite-engine';
 import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
 
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: libraryWarning };
@@ -45,6 +45,8 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       return runStatement(sqlite3, db, request.sql ?? '', request.params);
     case 'batch':
       return runBatch(sqlite3, db, request.statements ?? []);
+    case 'bulk':
+      return runBulk(sqlite3, db, request.steps ?? []);
     case 'close':
       db.close();
       open.delete(request.name);

@@ -10,6 +10,7 @@ import { VehicleApi } from '../../models/vehicle-api';
 import {
   SQLITE,
   type Sqlite,
+  type SqlBulkStep,
   type SqlConnection,
   type SqlResult,
   type SqlStatement,
@@ -42,6 +43,10 @@ class RecordingConnection implements SqlConnection {
     if (this.failWhen && statements.some((s) => this.failWhen!.test(s.sql)))
       throw new Error('disk I/O error');
     return this.inner.batch(statements);
+  }
+
+  bulk(steps: SqlBulkStep[]) {
+    return this.inner.bulk(steps);
   }
 
   close(): Promise<void> {
@@ -664,7 +669,7 @@ describe('DatabaseProvider failures', () => {
   function broken(): Sqlite {
     const fail = () => Promise.reject(new Error('database disk image is malformed'));
     return {
-      open: async () => ({ run: fail, batch: fail, close: async () => undefined }),
+      open: async () => ({ run: fail, batch: fail, bulk: fail, close: async () => undefined }),
     };
   }
 
