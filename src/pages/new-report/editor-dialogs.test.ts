@@ -26,7 +26,7 @@ describe('EditorDialogs', () => {
   let showVersion: ReturnType<typeof vi.fn>;
   /** What the next dialog does before it closes, as its page would. */
   let inDialog: (name: string, params: unknown) => void;
-  let editor: DialogsEditor & { changed: boolean };
+  let editor: DialogsEditor & { changed: boolean; rowsChanged: boolean };
 
   beforeEach(() => {
     alerts = new FakeAlertController();
@@ -56,8 +56,13 @@ describe('EditorDialogs', () => {
     editor = {
       report: new Report(),
       changed: false,
+      rowsChanged: false,
       change() {
         this.changed = true;
+      },
+      changeRows() {
+        this.changed = true;
+        this.rowsChanged = true;
       },
       redraw: vi.fn(),
     };
@@ -178,7 +183,8 @@ describe('EditorDialogs', () => {
       inDialog = (_name, params) => edit((params as { item: Resposta }).item);
       await dialogs.showChecklist(editor, given);
       expect(presentModal).toHaveBeenCalledExactlyOnceWith('ChecklistPage', { item: given });
-      expect(editor.changed).toBe(changed);
+      // A checklist edit is one of the rows, which only a validated save writes into the report.
+      expect([editor.changed, editor.rowsChanged]).toEqual([changed, changed]);
       expect(editor.redraw).toHaveBeenCalled();
     });
   });

@@ -30,6 +30,8 @@ export interface DialogsEditor {
   report: Report;
   /** Marks the report as holding unsaved edits. */
   change(): void;
+  /** Marks the report as holding unsaved edits of its checklist or accessory rows. */
+  changeRows(): void;
   redraw(): void;
 }
 
@@ -116,7 +118,7 @@ export class EditorDialogs {
     const dialog = await this.present('ChecklistPage', { item: topic });
     if (!dialog) return;
     await dialog.onDidDismiss();
-    if (checklistMarks(topic) !== before) editor.change();
+    if (checklistMarks(topic) !== before) editor.changeRows();
     editor.redraw();
   }
 

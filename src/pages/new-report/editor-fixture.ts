@@ -11,6 +11,7 @@ export function editorState(given: Partial<EditorState> = {}): EditorState {
     report: new Report(),
     importedReport: false,
     changed: false,
+    rowsChanged: false,
     removed: false,
     typePerson: 'F',
     disableSelectionCliente: false,

@@ -49,6 +49,8 @@ export interface EditorState extends ValidationFields {
   importedReport: boolean;
   /** Holds edits that no save has stored. */
   changed: boolean;
+  /** Among them, edits of the checklist or accessory rows, which only a validated save writes into the report. */
+  rowsChanged: boolean;
   /** The report was deleted from the local list; nothing stores it again. */
   removed: boolean;
   /** "F" a person (CPF), "J" a company (CNPJ). */

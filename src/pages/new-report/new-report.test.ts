@@ -340,6 +340,9 @@ describe('NewReportPage', () => {
     expect(texts('ion-toggle.accessory')).toEqual(['Alarme', 'Rádio']);
     expect($$('.accessories ion-select').map((el) => el['label'])).toEqual(selects);
     expect($$('.accessories ion-input').map((el) => el['label'])).toEqual(inputs);
+    // A toggle is an edit of the rows, which a plain store of the report leaves out.
+    $('ion-toggle.accessory')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false }, bubbles: true }));
+    expect(saving.change).toHaveBeenLastCalledWith(page, true);
   });
 
   it('lists the checklist topics with their badges, on the evaluation tabs of the kind', async () => {

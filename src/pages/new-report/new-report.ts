@@ -177,6 +177,7 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   report: Report = this.created;
   importedReport = false;
   changed = false;
+  rowsChanged = false;
   removed = false;
   typePerson: 'F' | 'J' = 'F';
   disableSelectionCliente = false;
@@ -341,6 +342,11 @@ export class NewReportPage implements EditorState, OnInit, OnDestroy {
   /** The report holds edits no save has stored. */
   change(): void {
     this.saving.change(this);
+  }
+
+  /** An edit of the checklist or accessory rows, which only a validated save writes into the report. */
+  changeRows(): void {
+    this.saving.change(this, true);
   }
 
   /**

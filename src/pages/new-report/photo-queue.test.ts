@@ -295,14 +295,15 @@ describe('PhotoQueue', () => {
       ]);
     });
 
-    it.each<[string, { copy?: boolean; editDuringStore?: boolean; stored?: boolean }, boolean]>([
+    it.each<[string, { copy?: boolean; editDuringStore?: boolean; stored?: boolean; rows?: boolean }, boolean]>([
       ['a change the completion\'s store took in is no longer marked', {}, false],
       ['a change made while that store was under way stays marked', { editDuringStore: true }, true],
       ['a change stays marked when that store failed', { stored: false }, true],
       ['an editor showing another copy of the report stays marked', { copy: true }, true],
+      ['a change of the checklist or accessory rows, not in the report yet, stays marked', { rows: true }, true],
     ])('leading to the agenda, %s', async (_case, given, marked) => {
       const report = lastOne();
-      view = { report: given.copy ? structuredClone(report) : report, removed: false, changed: true, sendingImageId: null, redraw: () => undefined };
+      view = { report: given.copy ? structuredClone(report) : report, removed: false, changed: true, rowsChanged: !!given.rows, sendingImageId: null, redraw: () => undefined };
       const shown = view;
       const queued = services();
       let stores = 0;
@@ -370,6 +371,7 @@ describe('PhotoQueue', () => {
         report,
         removed: false,
         changed: false,
+        rowsChanged: false,
         marks: [],
         get sendingImageId() {
           return id;

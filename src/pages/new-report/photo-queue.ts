@@ -36,6 +36,8 @@ export interface QueueView {
   removed: boolean;
   /** Holds edits that no save has stored. */
   changed: boolean;
+  /** Among them, edits of the checklist or accessory rows, which only the editor's validated save takes in. */
+  rowsChanged: boolean;
   /** The `position` of the photograph uploaded on its own (a retry or a replacement), or none. */
   sendingImageId: number | null;
   redraw(): void;
@@ -443,13 +445,14 @@ export class PhotoQueue {
   /**
    * The plain save, unless the report was deleted here or by its editor. An editor on screen that
    * works on this very report has its edits stored by it: as with its own plain save, its changed
-   * mark goes at the start, an edit made meanwhile marks it again, and a store that failed leaves
-   * it marked.
+   * mark goes at the start (unless it holds edits of its checklist or accessory rows, which are not
+   * in the report yet), an edit made meanwhile marks it again, and a store that failed leaves it
+   * marked.
    */
   private async store(): Promise<boolean> {
     const view = this.services.view(this.report);
     if (this.deleted || view?.removed) return false;
-    const takesIn = view?.report === this.report && view.changed;
+    const takesIn = view?.report === this.report && view.changed && !view.rowsChanged;
     if (takesIn) view.changed = false;
     const stored = await this.services.save(this.report);
     if (!stored && takesIn && !view.removed) view.changed = true;

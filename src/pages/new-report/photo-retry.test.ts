@@ -120,6 +120,7 @@ describe('PhotoRetry', () => {
         resendingImage: true,
         removed: false,
         changed: false,
+        rowsChanged: false,
         get sendingImageId() {
           return mark;
         },

@@ -110,6 +110,9 @@ describe('ReportSaving', () => {
       ['indicator Validando aguarde...', ...VALIDATED, 'home:load'], false],
     ['the silent save before a send', { changed: true }, [false, false, false], () => undefined, true, [...VALIDATED, 'home:load'], false],
     ['the plain save', { changed: true }, [true], () => undefined, true, ['store 0'], false],
+    ['a plain save over edited checklist or accessory rows: still changed, they are not in the report', { changed: true, rowsChanged: true }, [true], () => undefined, true, ['store 0'], true],
+    ['"Gravar" over edited rows writes them in', { changed: true, rowsChanged: true }, [], () => undefined, true,
+      ['indicator Validando aguarde...', ...VALIDATED, 'toast Laudo gravado com pendencia 4000', 'home:load'], false],
     ['a store that fails: nothing said, still changed', {}, [], () => (stores = false), false,
       ['indicator Validando aguarde...', ...VALIDATED], true],
     ['a plain store that fails', {}, [true], () => (stores = false), false, ['store 0'], true],
@@ -122,7 +125,7 @@ describe('ReportSaving', () => {
     const e = editor(state);
     expect(await saving.save(e, ...args)).toBe(result);
     expect(log).toEqual(events);
-    expect(e.changed).toBe(changedAfter);
+    expect([e.changed, e.rowsChanged]).toEqual([changedAfter, changedAfter && !!state.rowsChanged]);
   });
 
   it('fails a validated save without a signed-in user, telling only the test server', async () => {

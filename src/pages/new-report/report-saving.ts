@@ -35,6 +35,11 @@ export interface SavingEditor extends ChecklistEditor, ValidationFields {
   report: Report;
   /** Holds edits that no save has stored. */
   changed: boolean;
+  /**
+   * Among those edits, some of the checklist or accessory rows: only a validated save writes them
+   * into the report, so a plain store of the report does not take them in.
+   */
+  rowsChanged: boolean;
   /** The report was deleted from the local list; nothing stores it again. */
   removed: boolean;
 }
@@ -55,9 +60,14 @@ export class ReportSaving {
   private readonly validations = inject(ReportValidations);
   private readonly sends = inject(ReportSends);
 
-  /** The report holds edits no save has stored; a removed report is marked no more. */
-  change(editor: SavingEditor): void {
-    if (!this.isRemoved(editor)) editor.changed = true;
+  /**
+   * The report holds edits no save has stored (`rows`: edits of the checklist or accessory rows);
+   * a removed report is marked no more.
+   */
+  change(editor: SavingEditor, rows = false): void {
+    if (this.isRemoved(editor)) return;
+    editor.changed = true;
+    if (rows) editor.rowsChanged = true;
   }
 
   /**
@@ -76,16 +86,24 @@ export class ReportSaving {
    * Stores the report. The plain form (`withouValidation`) stores it as it is; the validated form
    * first writes the checklist and accessories into it, validates it, stamps the user's codes and
    * then stores it, with its indicator and its toast as asked. True when the report was stored.
-   * A report that was not stored stays marked changed, so leaving still offers to save it.
+   * A report that was not stored stays marked changed, so leaving still offers to save it; so does
+   * one whose checklist or accessory rows were edited after a plain store, which leaves them out.
    */
   async save(editor: SavingEditor, withouValidation = false, showMessage = true, showLoading = true): Promise<boolean> {
     if (this.isRemoved(editor)) return withouValidation;
-    editor.changed = false;
     if (withouValidation) {
+      if (!editor.rowsChanged) editor.changed = false;
       const stored = await this.reports.save(editor.report);
       if (!stored) editor.changed = true;
       return stored;
     }
+    editor.changed = false;
+    const rowsChanged = editor.rowsChanged;
+    editor.rowsChanged = false;
+    const unstored = () => {
+      editor.changed = true;
+      editor.rowsChanged = rowsChanged;
+    };
 
     const loader = await (await this.overlays.loading()).create({ message: overlayText(SAVING_TEXTS.validating, this.config) });
     const closeLoader = () => loader.dismiss().catch(() => false);
@@ -101,7 +119,7 @@ export class ReportSaving {
       const stored = await this.reports.save(editor.report);
       await closeLoader();
       if (!stored) {
-        editor.changed = true;
+        unstored();
         return false;
       }
       if (showMessage) {
@@ -114,7 +132,7 @@ export class ReportSaving {
       await closeLoader();
       if (this.info.isAmbTest()) this.info.showAlert(SAVING_TEXTS.failedTest + errorJson(error));
       console.warn(SAVING_TEXTS.failedLog + errorText(error));
-      editor.changed = true;
+      unstored();
       return false;
     }
   }

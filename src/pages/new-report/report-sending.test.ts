@@ -304,7 +304,7 @@ describe('ReportSends', () => {
   });
 
   function viewOf(report: Report): QueueView & { redraws: number } {
-    return { report, removed: false, changed: false, sendingImageId: null, redraws: 0, redraw() { this.redraws += 1; } };
+    return { report, removed: false, changed: false, rowsChanged: false, sendingImageId: null, redraws: 0, redraw() { this.redraws += 1; } };
   }
 
   it('shows the guard of the report on screen in the send flag, and only that one', () => {
