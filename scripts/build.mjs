@@ -2,8 +2,10 @@
 // variable leaves the setting empty, and the app then takes its default (the stand-in server on
 // the page's own origin; an empty text-recognition key).
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { writeCompressedCopies } from '../server/static-files.mjs';
 import { writeWorker } from './service-worker.mjs';
 
 export const SETTING_VARIABLES = {
@@ -36,7 +38,10 @@ export function build({ quiet = false, env = process.env } = {}) {
   if (result.status !== 0) {
     throw new Error(`ng build failed (exit ${result.status})`);
   }
-  writeWorker(fileURLToPath(new URL('../dist/inspector/browser', import.meta.url)));
+  const dist = fileURLToPath(new URL('../dist/inspector/browser', import.meta.url));
+  writeWorker(dist);
+  // Last: the copies are of the files as served, and the worker's manifest lists none of them.
+  writeCompressedCopies(dist, readdirSync(dist, { recursive: true }));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
