@@ -4,6 +4,8 @@
 // one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
 // figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
+// `--only NAME[,NAME]` measures only the groups whose name holds one of the words (`startup`,
+// `initial`, `database`, `upload`, `editor`, `history`, `camera`, `agenda`).
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +16,7 @@ import { cameraFigures } from './bench/camera.mjs';
 import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
-import { median, startupFigures } from './bench/startup.mjs';
+import { median, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
 import { uploadFigureLines } from './bench/upload.mjs';
 import { build } from './build.mjs';
 
@@ -60,10 +62,14 @@ export function initialClosure(dir = distDir) {
   return [...reached].sort();
 }
 
+/** The gzip size of built files, in KiB. */
+export function gzipKiB(files, dir = distDir) {
+  return files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0) / 1024;
+}
+
 export function initialJavaScriptKiB(dir = distDir) {
   const files = initialClosure(dir);
-  const bytes = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
-  return { files, kib: bytes / 1024 };
+  return { files, kib: gzipKiB(files, dir) };
 }
 
 // Realistic records. A small deterministic generator keeps every run of the bench on the same data.
@@ -469,8 +475,16 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
   }
 }
 
-/** Runs one group of figures; a group that cannot be measured is said and makes the exit code 1. */
+const onlyArgument = process.argv.find((arg, i) => arg.startsWith('--only=') || process.argv[i - 1] === '--only');
+const ONLY = onlyArgument?.replace(/^--only=/, '').split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
+const squeezed = (text) => text.toLowerCase().replace(/[\s-]+/g, '');
+
+/**
+ * Runs one group of figures, unless `--only` leaves it out; a group that cannot be measured is
+ * said and makes the exit code 1.
+ */
 async function printFigures(what, measure) {
+  if (ONLY && !ONLY.some((word) => squeezed(what).includes(squeezed(word)))) return;
   try {
     for (const line of await measure()) console.log(line);
   } catch (error) {
@@ -490,11 +504,21 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   let browser;
   try {
     browser = await launchBrowser();
-    await printFigures('start-up', async () =>
-      (await startupFigures(browser, { runs: RUNS })).map(({ label, app, baseline }) =>
-        ratioLine(`start-up until sign-in usable, ${label} (median of ${RUNS})`, app, baseline),
-      ),
-    );
+    await printFigures('start-up', async () => {
+      const { figures, appScripts } = await startupFigures(browser, { runs: STARTUP_RUNS });
+      const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
+      const lines = figures.map(
+        ({ label, app, peer }) =>
+          `start-up until sign-in usable, ${label} (median of ${STARTUP_RUNS}): app ${side(app)}, ` +
+          `peer app ${side(peer)}, ratio ${(app.ms / peer.ms).toFixed(2)} (goal at most 0.8)`,
+      );
+      const loaded = appScripts.map((scripts) => scripts.map((path) => path.replace(/^\//, '')));
+      lines.push(
+        `JavaScript loaded until sign-in usable (cold starts, median of ${loaded.length}): ` +
+          `${median(loaded.map((files) => gzipKiB(files))).toFixed(1)} KiB gzip in ${median(loaded.map((files) => files.length))} files`,
+      );
+      return lines;
+    });
     await printFigures('database figures', () => databaseFigures(browser));
     await printFigures('photo upload', () => uploadFigureLines(browser));
     await printFigures('report editor opening', async () => {

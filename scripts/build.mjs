@@ -33,7 +33,7 @@ export function build({ quiet = false, env = process.env } = {}) {
   const result = spawnSync(process.execPath, [ngBin, 'build', '--define', define], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0) {
     throw new Error(`ng build failed (exit ${result.status})`);

@@ -127,8 +127,9 @@ describe('the app files as a production host serves them', () => {
   const FILES = {
     'index.html': `<!doctype html><html lang="pt-BR"><body>${'<p>Vistoria</p>'.repeat(40)}</body></html>`,
     'main-AB12CD34.js': Array.from({ length: 60 }, (_, i) => line(i)).join(''),
-    'chunk-ZX98YW76.mjs': Array.from({ length: 30 }, (_, i) => line(i)).join(''),
+    'chunk-Zx9_yW-6.mjs': Array.from({ length: 30 }, (_, i) => line(i)).join(''),
     'styles-QW34ER56.css': '.app-splash { display: flex; color: #fff; }\n'.repeat(30),
+    'app-settings.json': JSON.stringify({ note: 'a name of eight letters after its dash, not a hash '.repeat(5) }),
     'ngsw.json': JSON.stringify({ hashTable: Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`/chunk-${i}.js`, 'f'.repeat(40)])) }),
     'manifest.webmanifest': JSON.stringify({ name: 'Vistoria de Veículos', icons: Array(20).fill({ src: 'icons/icon.png', sizes: '72x72' }) }),
     'assets/imgs/no-image.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="10" height="10"/>'.repeat(30)}</svg>`,
@@ -236,7 +237,8 @@ describe('the app files as a production host serves them', () => {
 
   const CACHING = [
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
-    ['/chunk-ZX98YW76.mjs', 'public, max-age=31536000, immutable'],
+    ['/chunk-Zx9_yW-6.mjs', 'public, max-age=31536000, immutable'],
+    ['/app-settings.json', 'no-cache'],
     ['/styles-QW34ER56.css', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],

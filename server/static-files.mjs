@@ -31,9 +31,13 @@ function brotliOptions(bytes) {
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-/** A name the build gave a content hash (`chunk-AB12CD34.js`, `media/icon-AB12CD34.svg`). */
+/**
+ * A name the build gave a content hash of eight letters, digits, `_` or `-` (`main-AB12CD34.js`,
+ * `chunk-Bd0s_dy5.js`, `media/icon-AB12CD34.svg`). Eight lower-case letters are a word
+ * (`-settings.json`), not a hash.
+ */
 export function isHashedName(name) {
-  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(name));
+  return /-(?=[\w-]*[A-Z0-9])[\w-]{8}\.[a-z0-9]+$/.test(basename(name));
 }
 
 export const cacheControlOf = (name) => (isHashedName(name) ? IMMUTABLE : REVALIDATE);
