@@ -7,7 +7,7 @@
 // `--only NAME[,NAME]` measures only the groups whose name holds one of the words (`startup`,
 // `initial`, `database`, `upload`, `editor`, `history`, `camera`, `agenda`).
 import { readFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -18,48 +18,20 @@ import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
 import { median, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
 import { uploadFigureLines } from './bench/upload.mjs';
-import { build } from './build.mjs';
+import { build, moduleClosure, pageScripts } from './build.mjs';
 
 const BUDGET_KIB = 170;
 const RUNS = 7;
 const AGENDA = { visits: 500, surveysPerVisit: 3 };
 const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
 
-/** The scripts that index.html loads or preloads. */
-export function initialScripts(indexHtml) {
-  const names = new Set();
-  for (const match of indexHtml.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) {
-    names.add(match[1]);
-  }
-  return [...names];
-}
-
-// A static `import ... from "x"`, `import "x"` or `export ... from "x"` of minified ES module
-// output. A dynamic `import("x")` does not match: after the keyword comes a parenthesis.
-const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["']([^"']+)["']/g;
-
-/** The relative specifiers that a module imports or re-exports statically. */
-export function staticImports(source) {
-  return [...source.matchAll(STATIC_IMPORT)].map((match) => match[1]).filter((name) => /^\.\.?\//.test(name));
-}
-
 /**
- * Every file the browser must load before the app runs: the scripts index.html loads or preloads,
- * and transitively every file they import statically. Names relative to `dir`.
+ * Every file the browser must load and run before the app starts: the scripts index.html runs,
+ * and transitively every file they import statically. Names relative to `dir`. The sign-in's
+ * files, which index.html only preloads, run when the sign-in asks for them: they are not counted.
  */
 export function initialClosure(dir = distDir) {
-  const entries = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
-  const reached = new Set();
-  const pending = entries.map((name) => posix.normalize(name.replace(/^\//, '')));
-  while (pending.length) {
-    const name = pending.pop();
-    if (reached.has(name)) continue;
-    reached.add(name);
-    for (const specifier of staticImports(readFileSync(join(dir, name), 'utf8'))) {
-      pending.push(posix.join(posix.dirname(name), specifier));
-    }
-  }
-  return [...reached].sort();
+  return moduleClosure(dir, pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'))).sort();
 }
 
 /** The gzip size of built files, in KiB. */

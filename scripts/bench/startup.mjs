@@ -92,16 +92,18 @@ function startFolderServer(dist) {
  * screen; else an element on screen shows that text.
  */
 function watchReady(readyText) {
-  const shown = (element) => {
+  // A text must not be transparent; a field may be: the toolkit fades in the input under a
+  // floating label once it has the focus, and the field is usable from that moment.
+  const shown = (element, opacityProperty) => {
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     // Ionic hides a closed or not yet presented overlay with this class.
     if (element.closest('.overlay-hidden')) return false;
-    return element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    return element.checkVisibility({ visibilityProperty: true, opacityProperty });
   };
   const fieldUsable = () => {
     const field = document.activeElement;
-    return field instanceof HTMLInputElement && field.type === 'email' && shown(field);
+    return field instanceof HTMLInputElement && field.type === 'email' && shown(field, false);
   };
   // The text may be split among elements ("Welcome to <b>ICA</b>"): the innermost element that holds it whole.
   const holds = (node) => node.textContent.replace(/\s+/g, ' ').includes(readyText);
@@ -112,7 +114,7 @@ function watchReady(readyText) {
       element = inner;
       inner = [...element.children].find(holds);
     }
-    return shown(element);
+    return shown(element, true);
   };
   const ready = readyText === null ? fieldUsable : textShown;
   const check = () => {
