@@ -83,7 +83,11 @@ export function preloadSignIn(dist, metafile) {
   const links = wanted.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   const lastScript = /<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>(?![\s\S]*<script\b[^>]*\bsrc=)/;
   if (!lastScript.test(html)) throw new Error('index.html has no script to preload beside');
-  writeFileSync(file, html.replace(lastScript, (script) => script + links));
+  // The builder loads the style sheet without holding up the splash (as a "print" sheet that turns
+  // into an "all" one), which the browser then fetches last, after all the scripts; the sign-in
+  // draws only once it is in. A preload fetches it first and still holds up nothing.
+  const styled = html.replace(/<link rel="stylesheet" href="([^"]+\.css)" media="print"/g, '<link rel="preload" href="$1" as="style">$&');
+  writeFileSync(file, styled.replace(lastScript, (script) => script + links));
   return wanted;
 }
 

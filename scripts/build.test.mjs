@@ -14,7 +14,9 @@ const [LOGIN, MODAL] = SIGN_IN_MODULES;
  * imports one; the sign-in loads an alert chunk on demand.
  */
 const FILES = {
-  'index.html': '<!doctype html><body><link rel="modulepreload" href="chunk-Shared01.js"><script src="main-AB12CD34.js" type="module"></script></body>',
+  'index.html':
+    '<!doctype html><head><link rel="stylesheet" href="styles-QW34ER56.css" media="print" onload="this.media=\'all\'"></head>' +
+    '<body><link rel="modulepreload" href="chunk-Shared01.js"><script src="main-AB12CD34.js" type="module"></script></body>',
   'main-AB12CD34.js': 'import{a}from"./chunk-Shared01.js";const l=()=>import("./chunk-Login001.js"),m=()=>import("./chunk-Modal001.js");',
   'chunk-Shared01.js': 'export const a=1;',
   'chunk-Login001.js': 'import{b}from"./chunk-Input001.js";import"./main-AB12CD34.js";export{c}from"./chunk-Item0001.js";const x=()=>import("./chunk-Alert001.js");',
@@ -35,7 +37,7 @@ const METAFILE = {
 };
 
 describe('the preload of the sign-in', () => {
-  it('fetches every file the sign-in and its modal import statically, beside the page\'s script and after it', () => {
+  it('fetches the style sheet and every file the sign-in and its modal import statically, after the page\'s script', () => {
     const dir = mkdtempSync(join(tmpdir(), 'preload-'));
     try {
       for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
@@ -48,6 +50,7 @@ describe('the preload of the sign-in', () => {
       assert.deepEqual(preloaded.sort(), ['chunk-Shared01.js', ...expected].sort());
       assert.ok(html.indexOf('main-AB12CD34.js') < html.indexOf('chunk-Login001.js'), 'the page\'s script first');
       assert.ok(html.endsWith('</body>'));
+      assert.ok(html.includes('<link rel="preload" href="styles-QW34ER56.css" as="style"><link rel="stylesheet" href="styles-QW34ER56.css" media="print"'));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
