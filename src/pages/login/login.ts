@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, Injector, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +17,6 @@ import { errorJson } from '../../handles/error-text';
 import { User } from '../../models/user';
 import { APP_INFO } from '../../platform/app-info';
 import { type ApiResponse } from '../../providers/api/api';
-import { CommomHelperProvider } from '../../providers/commom-helper/commom-helper';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { InfoProvider } from '../../providers/info/info';
@@ -67,13 +65,11 @@ export class LoginPage implements AfterViewInit {
   // The toolkit's modal controller is not provided app-wide: it is loaded on first use.
   private readonly overlays = inject(OverlayControllers);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly config = inject(Config);
   private readonly appInfo = inject(APP_INFO);
   private readonly userProvider = inject(UserProvider);
   private readonly injector = inject(Injector);
   private readonly info = inject(InfoProvider);
-  private readonly helper = inject(CommomHelperProvider);
   private readonly data = inject(DataProvider);
   private readonly events = inject(Events);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -115,11 +111,15 @@ export class LoginPage implements AfterViewInit {
       await l.present();
       return l;
     });
+    // The check's code is not needed to draw the screen: it comes while the indicator is up.
+    const helper = import('../../providers/commom-helper/commom-helper').then((m) => this.injector.get(m.CommomHelperProvider));
+    helper.catch(() => undefined);
     setTimeout(() => {
       void loader
         .then((l) => l.dismiss())
         .catch((error: unknown) => console.warn(errorJson(error)))
-        .then(() => this.helper.checkConnectionWithAlert())
+        .then(() => helper)
+        .then((check) => check.checkConnectionWithAlert())
         .catch((error: unknown) => console.warn(errorJson(error)));
     }, CONNECTION_CHECK_DELAY_MS);
   }
@@ -164,8 +164,9 @@ export class LoginPage implements AfterViewInit {
 
   /** The screen's message form: an alert "Informação" with the text and one "OK" button. */
   showAlert(text: string): void {
-    void this.alertCtrl
-      .create({ header: LOGIN_TEXTS.title, message: overlayText(text, this.config), buttons: ['OK'] })
+    void this.overlays
+      .alert()
+      .then((alerts) => alerts.create({ header: LOGIN_TEXTS.title, message: overlayText(text, this.config), buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.warn(errorJson(error)));
   }
