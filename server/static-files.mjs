@@ -105,9 +105,12 @@ export function staticFiles(root) {
     let path = resolve(root, `.${sep}${decoded}`);
     if (path !== root && !path.startsWith(root + sep)) return null;
     const info = await stat(path).catch(() => null);
-    if (info?.isDirectory()) path = join(path, 'index.html');
-    else if (!info?.isFile()) return null;
-    if (!(await isFile(path))) return null;
+    if (info?.isDirectory()) {
+      path = join(path, 'index.html');
+      if (!(await isFile(path))) return null;
+    } else if (!info?.isFile()) {
+      return null;
+    }
     return { path, name: relative(root, path).split(sep).join('/') };
   }
 
