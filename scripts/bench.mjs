@@ -1,6 +1,6 @@
-// Figures, not tests: prints the size of the JavaScript the app loads before its first screen, then,
+// Figures, not tests: prints the size of the JavaScript the app runs before its first screen, then,
 // in Debian's Chromium, each against a baseline measured in the same run, taking turns: the app's
-// start-up until the sign-in form is usable, an agenda refresh stored in the local database, and
+// start-up until the sign-in form is usable (beside a peer app's), an agenda refresh stored in the local database, and
 // one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
 // figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
