@@ -1,13 +1,13 @@
-// Figures, not tests: prints the size of the JavaScript the app loads before its first screen, then,
+// Figures, not tests: prints the size of the JavaScript the app runs before its first screen, then,
 // in Debian's Chromium, each against a baseline measured in the same run, taking turns: the app's
-// start-up until the sign-in form is usable, an agenda refresh stored in the local database, and
+// start-up until the sign-in form is usable (beside a peer app's), an agenda refresh stored in the local database, and
 // one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
 // figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
 // `--only PART,...` measures some parts alone: size (the initial JavaScript), startup, database (the
 // agenda refresh and the report save), upload, editor, history, camera, agenda (the agenda screen).
 import { readFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -16,9 +16,9 @@ import { cameraFigures } from './bench/camera.mjs';
 import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
-import { median, startupFigures } from './bench/startup.mjs';
+import { median, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
 import { uploadFigureLines } from './bench/upload.mjs';
-import { build } from './build.mjs';
+import { build, moduleClosure, pageScripts } from './build.mjs';
 
 const BUDGET_KIB = 170;
 const RUNS = 7;
@@ -27,47 +27,23 @@ const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
 /** The last slots of each stored report are still without a picture. */
 const EMPTY_SLOTS = 4;
 
-/** The scripts that index.html loads or preloads. */
-export function initialScripts(indexHtml) {
-  const names = new Set();
-  for (const match of indexHtml.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) {
-    names.add(match[1]);
-  }
-  return [...names];
-}
-
-// A static `import ... from "x"`, `import "x"` or `export ... from "x"` of minified ES module
-// output. A dynamic `import("x")` does not match: after the keyword comes a parenthesis.
-const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["']([^"']+)["']/g;
-
-/** The relative specifiers that a module imports or re-exports statically. */
-export function staticImports(source) {
-  return [...source.matchAll(STATIC_IMPORT)].map((match) => match[1]).filter((name) => /^\.\.?\//.test(name));
-}
-
 /**
- * Every file the browser must load before the app runs: the scripts index.html loads or preloads,
- * and transitively every file they import statically. Names relative to `dir`.
+ * Every file the browser must load and run before the app starts: the scripts index.html runs,
+ * and transitively every file they import statically. Names relative to `dir`. The sign-in's
+ * files, which index.html only preloads, run when the sign-in asks for them: they are not counted.
  */
 export function initialClosure(dir = distDir) {
-  const entries = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
-  const reached = new Set();
-  const pending = entries.map((name) => posix.normalize(name.replace(/^\//, '')));
-  while (pending.length) {
-    const name = pending.pop();
-    if (reached.has(name)) continue;
-    reached.add(name);
-    for (const specifier of staticImports(readFileSync(join(dir, name), 'utf8'))) {
-      pending.push(posix.join(posix.dirname(name), specifier));
-    }
-  }
-  return [...reached].sort();
+  return moduleClosure(dir, pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'))).sort();
+}
+
+/** The gzip size of built files, in KiB. */
+export function gzipKiB(files, dir = distDir) {
+  return files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0) / 1024;
 }
 
 export function initialJavaScriptKiB(dir = distDir) {
   const files = initialClosure(dir);
-  const bytes = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
-  return { files, kib: bytes / 1024 };
+  return { files, kib: gzipKiB(files, dir) };
 }
 
 // Realistic records. A small deterministic generator keeps every run of the bench on the same data.
@@ -535,11 +511,21 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   let browser;
   try {
     browser = await launchBrowser();
-    if (wanted('startup')) await printFigures('start-up', async () =>
-      (await startupFigures(browser, { runs: RUNS })).map(({ label, app, baseline }) =>
-        ratioLine(`start-up until sign-in usable, ${label} (median of ${RUNS})`, app, baseline),
-      ),
-    );
+    if (wanted('startup')) await printFigures('start-up', async () => {
+      const { figures, appScripts } = await startupFigures(browser, { runs: STARTUP_RUNS });
+      const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
+      const lines = figures.map(
+        ({ label, app, peer }) =>
+          `start-up until sign-in usable, ${label} (median of ${STARTUP_RUNS}): app ${side(app)}, ` +
+          `peer app ${side(peer)}, ratio ${(app.ms / peer.ms).toFixed(2)} (goal at most 0.8)`,
+      );
+      const loaded = appScripts.map((scripts) => scripts.map((path) => path.replace(/^\//, '')));
+      lines.push(
+        `JavaScript loaded until sign-in usable (cold starts, median of ${loaded.length}): ` +
+          `${median(loaded.map((files) => gzipKiB(files))).toFixed(1)} KiB gzip in ${median(loaded.map((files) => files.length))} files`,
+      );
+      return lines;
+    });
     if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser));
     if (wanted('upload')) await printFigures('photo upload', () => uploadFigureLines(browser));
     if (wanted('editor')) await printFigures('report editor opening', async () => {

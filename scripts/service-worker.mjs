@@ -3,6 +3,7 @@
 // page loads. Every other request, the firm's API above all, is left to the browser, which sends it
 // exactly as without a worker: a request that reached no server then fails as a failure of the
 // network, where the caching worker would have answered it with "504 Gateway Timeout".
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,4 +38,18 @@ importScripts(${JSON.stringify(CACHING_WORKER)});
 export function writeWorker(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, 'ngsw.json'), 'utf8'));
   writeFileSync(join(distDir, SCRIPT_NAME), workerSource(Object.keys(manifest.hashTable)));
+}
+
+/**
+ * Puts into a build's manifest the content hash of files that were changed after the build wrote
+ * it: the caching worker refuses a file whose content does not match its hash.
+ */
+export function rehashManifestFiles(distDir, paths) {
+  const file = join(distDir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  for (const path of paths) {
+    if (!Object.hasOwn(manifest.hashTable, path)) throw new Error(`${path} is not in the service worker's manifest`);
+    manifest.hashTable[path] = createHash('sha1').update(readFileSync(join(distDir, path))).digest('hex');
+  }
+  writeFileSync(file, JSON.stringify(manifest, null, 2));
 }

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { takenByAppWorker, workerSource } from './service-worker.mjs';
+import { rehashManifestFiles, takenByAppWorker, workerSource } from './service-worker.mjs';
 
 const ORIGIN = 'https://app.example.com.br';
 const FILES = ['/index.html', '/main-ABC.js', '/sqlite3.wasm', '/assets/imgs/logo.png'];
@@ -75,4 +79,30 @@ describe('the app\'s service worker', () => {
       assert.equal(takenByAppWorker(request, new Set(FILES), ORIGIN), taken);
     });
   }
+});
+
+describe('the manifest of a build changed after it was written', () => {
+  const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+  it('gets the new hash of each changed file and keeps the rest as it was', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'manifest-'));
+    try {
+      const built = '<!doctype html><script src="main-AB12CD34.js" type="module"></script>';
+      const manifest = {
+        configVersion: 1,
+        index: '/index.html',
+        hashTable: { '/index.html': sha1(built), '/main-AB12CD34.js': sha1('main'), '/sw.js': 'f'.repeat(40) },
+      };
+      writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(manifest));
+      const changed = built.replace('</script>', '</script><link rel="modulepreload" href="chunk-Bd0sEdy5.js">');
+      writeFileSync(join(dir, 'index.html'), changed);
+
+      rehashManifestFiles(dir, ['/index.html']);
+      const written = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+      assert.deepEqual(written, { ...manifest, hashTable: { ...manifest.hashTable, '/index.html': sha1(changed) } });
+      assert.throws(() => rehashManifestFiles(dir, ['/other.html']), /not in the service worker's manifest/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

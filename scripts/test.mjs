@@ -57,7 +57,7 @@ export function runBrowserTests() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
   run('unit tests', process.execPath, [ng, 'test', '--watch=false']);
-  run('stand-in server and build tests', process.execPath, ['--test', 'server/', 'scripts/service-worker.test.mjs']);
+  run('stand-in server and build tests', process.execPath, ['--test', 'server/', 'scripts/service-worker.test.mjs', 'scripts/build.test.mjs']);
   runBrowserTests();
   console.log('\nAll tests passed.');
 }

@@ -2,7 +2,7 @@
 // the token exchange. In test mode it also keeps a journal of the API requests it received and
 // applies fault rules to them (see controls.mjs).
 import { existsSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -10,9 +10,7 @@ import Fastify from 'fastify';
 import { API_PREFIXES, isApiPath, registerApi } from './api.mjs';
 import { demoData } from './demo-data.mjs';
 import { journalEntry, registerTestControls, takeFault, TEST_PREFIX } from './controls.mjs';
-
-/** Files the service worker must always revalidate, so that a new build is picked up. */
-const NO_CACHE_FILES = new Set(['index.html', 'ngsw.json']);
+import { staticFiles } from './static-files.mjs';
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -114,12 +112,16 @@ export async function buildServer({ distDir, testMode = false, logger = false } 
 
   registerApi(app, state);
 
+  const files = hasApp ? staticFiles(root) : null;
   if (hasApp) {
-    await app.register(fastifyStatic, {
-      root,
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        res.setHeader('cache-control', NO_CACHE_FILES.has(basename(filePath)) ? 'no-cache' : 'public, max-age=0');
+    // Only for `reply.sendFile`, which sends a file as it is (ranges, validators, HEAD).
+    await app.register(fastifyStatic, { root, serve: false, cacheControl: false });
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler: async (request, reply) => {
+        if (!(await files.serve(request, reply, pathOf(request.url)))) return reply.callNotFound();
+        return reply;
       },
     });
   }
@@ -132,7 +134,8 @@ export async function buildServer({ distDir, testMode = false, logger = false } 
     // The app's own addresses get its page; a missing file (a name with an extension) stays a 404.
     const isPage = !path.startsWith(TEST_PREFIX) && !/\.[^/]*$/.test(path);
     if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html');
+      await files.serve(request, reply, '/index.html');
+      return reply;
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { buildServer } from './app.mjs';
 import { DEMO_PASSWORD, demoData, idForToken, tokenForId } from './demo-data.mjs';
+import { writeCompressedCopies } from './static-files.mjs';
 
 const INDEX = '<!doctype html><title>app</title>';
 let distDir;
@@ -14,7 +16,7 @@ before(() => {
   distDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
   writeFileSync(join(distDir, 'index.html'), INDEX);
   writeFileSync(join(distDir, 'ngsw.json'), '{"configVersion":1}');
-  writeFileSync(join(distDir, 'main-ABC123.js'), 'console.log(1);');
+  writeFileSync(join(distDir, 'main-ABC12345.js'), 'console.log(1);');
 });
 after(() => rmSync(distDir, { recursive: true, force: true }));
 
@@ -89,7 +91,7 @@ describe('the app files', () => {
     { url: '/', status: 200, body: INDEX, cache: 'no-cache' },
     { url: '/index.html', status: 200, body: INDEX, cache: 'no-cache' },
     { url: '/ngsw.json', status: 200, cache: 'no-cache' },
-    { url: '/main-ABC123.js', status: 200, body: 'console.log(1);', cache: 'public, max-age=0' },
+    { url: '/main-ABC12345.js', status: 200, body: 'console.log(1);', cache: 'public, max-age=31536000, immutable' },
     { url: '/agenda/hoje?x=1', status: 200, body: INDEX, cache: 'no-cache', note: 'SPA fallback' },
     { url: '/chunk-MISSING.js', status: 404, note: 'a missing file is not the page' },
     { url: '/agenda', method: 'POST', status: 404, note: 'fallback only for GET' },
@@ -118,6 +120,203 @@ describe('the app files', () => {
     }
   });
 });
+
+describe('the app files as a production host serves them', () => {
+  // A small built folder: text of each compressible kind (long enough to compress), a picture.
+  const line = (i) => `const entry${i} = { label: "Lateral esquerda ${i}", order: ${i} };\n`;
+  const FILES = {
+    'index.html': `<!doctype html><html lang="pt-BR"><body>${'<p>Vistoria</p>'.repeat(40)}</body></html>`,
+    'main-AB12CD34.js': Array.from({ length: 60 }, (_, i) => line(i)).join(''),
+    'chunk-Zx9_yW-6.mjs': Array.from({ length: 30 }, (_, i) => line(i)).join(''),
+    'styles-QW34ER56.css': '.app-splash { display: flex; color: #fff; }\n'.repeat(30),
+    'app-settings.json': JSON.stringify({ note: 'a name of eight letters after its dash, not a hash '.repeat(5) }),
+    'ngsw.json': JSON.stringify({ hashTable: Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`/chunk-${i}.js`, 'f'.repeat(40)])) }),
+    'manifest.webmanifest': JSON.stringify({ name: 'Vistoria de Veículos', icons: Array(20).fill({ src: 'icons/icon.png', sizes: '72x72' }) }),
+    'assets/imgs/no-image.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="10" height="10"/>'.repeat(30)}</svg>`,
+    'sqlite3.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(2000, 7)]),
+    '3rdpartylicenses.txt': 'MIT License\n'.repeat(50),
+    'icons/icon-72x72.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]),
+  };
+  const TEXT_FILES = Object.keys(FILES).filter((name) => !name.endsWith('.png'));
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+
+  function writeFolder(withCopies) {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-files-'));
+    for (const [name, content] of Object.entries(FILES)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    if (withCopies) writeCompressedCopies(dir, Object.keys(FILES));
+    return dir;
+  }
+
+  const folders = {};
+  const apps = {};
+  before(async () => {
+    for (const kind of ['copies', 'bare']) {
+      folders[kind] = writeFolder(kind === 'copies');
+      apps[kind] = await buildServer({ distDir: folders[kind] });
+    }
+  });
+  after(async () => {
+    for (const kind of Object.keys(apps)) {
+      await apps[kind].close();
+      rmSync(folders[kind], { recursive: true, force: true });
+    }
+  });
+
+  it('writes a brotli and a gzip copy of each text file at build time, and none of a picture', () => {
+    const dir = folders.copies;
+    for (const name of TEXT_FILES) {
+      const file = readFileSync(join(dir, name));
+      assert.deepEqual(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))), file, name);
+      assert.deepEqual(gunzipSync(readFileSync(join(dir, `${name}.gz`))), file, name);
+    }
+    assert.ok(!existsSync(join(dir, 'icons/icon-72x72.png.br')));
+    assert.ok(!existsSync(join(dir, 'icons/icon-72x72.png.gz')));
+  });
+
+  const ACCEPTED = [
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'br;q=0, gzip', encoding: 'gzip' },
+    { accept: 'gzip;q=1.0, br;q=0.5', encoding: 'gzip' },
+    { accept: '*', encoding: 'br' },
+    { accept: 'identity', encoding: 'none' },
+    { accept: 'gzip;q=0, *;q=0', encoding: 'none' },
+    { accept: undefined, encoding: 'none' },
+  ];
+  for (const kind of ['copies', 'bare']) {
+    for (const { accept, encoding } of ACCEPTED) {
+      it(`${kind === 'copies' ? 'with' : 'without'} build-time copies, Accept-Encoding ${accept ?? '(none)'}: ${encoding}`, async () => {
+        for (const name of Object.keys(FILES)) {
+          const text = TEXT_FILES.includes(name);
+          const res = await apps[kind].inject({ method: 'GET', url: `/${name}`, headers: accept ? { 'accept-encoding': accept } : {} });
+          assert.equal(res.statusCode, 200, name);
+          const sent = text ? encoding : 'none';
+          assert.equal(res.headers['content-encoding'], sent === 'none' ? undefined : sent, name);
+          assert.deepEqual(decode[sent](res.rawPayload), Buffer.from(FILES[name]), name);
+          assert.equal(res.headers.vary, text ? 'accept-encoding' : undefined, name);
+          assert.equal(Number(res.headers['content-length']), res.rawPayload.length, name);
+          const type = { html: 'text/html', js: 'application/javascript', mjs: 'application/javascript', css: 'text/css',
+            json: 'application/json', webmanifest: 'application/manifest+json', svg: 'image/svg+xml', wasm: 'application/wasm',
+            txt: 'text/plain', png: 'image/png' }[name.split('.').pop()];
+          assert.equal(res.headers['content-type'].split(';')[0], type, name);
+        }
+      });
+    }
+  }
+
+  it('sends the build-time copy as it is, unless it is older than its file', async () => {
+    const dir = folders.copies;
+    // Copies made at another level: the bytes tell which was sent.
+    writeFileSync(join(dir, 'main-AB12CD34.js.gz'), gzipSync(FILES['main-AB12CD34.js'], { level: 1 }));
+    writeFileSync(join(dir, 'styles-QW34ER56.css.gz'), gzipSync(FILES['styles-QW34ER56.css'], { level: 1 }));
+    const old = new Date(Date.now() - 60000);
+    utimesSync(join(dir, 'styles-QW34ER56.css.gz'), old, old);
+    const get = (url) => apps.copies.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+
+    assert.deepEqual((await get('/main-AB12CD34.js')).rawPayload, readFileSync(join(dir, 'main-AB12CD34.js.gz')));
+    const stale = await get('/styles-QW34ER56.css');
+    assert.notDeepEqual(stale.rawPayload, readFileSync(join(dir, 'styles-QW34ER56.css.gz')));
+    assert.equal(gunzipSync(stale.rawPayload).toString(), FILES['styles-QW34ER56.css']);
+  });
+
+  it('compresses a changed file again in a folder without copies', async () => {
+    const dir = folders.bare;
+    const get = () => apps.bare.inject({ method: 'GET', url: '/3rdpartylicenses.txt', headers: { 'accept-encoding': 'br' } });
+    const first = await get();
+    writeFileSync(join(dir, '3rdpartylicenses.txt'), 'Apache License\n'.repeat(50));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, '3rdpartylicenses.txt'), later, later);
+    const second = await get();
+    assert.equal(brotliDecompressSync(second.rawPayload).toString(), 'Apache License\n'.repeat(50));
+    assert.notEqual(second.headers.etag, first.headers.etag);
+    writeFileSync(join(dir, '3rdpartylicenses.txt'), FILES['3rdpartylicenses.txt']);
+  });
+
+  const CACHING = [
+    ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Zx9_yW-6.mjs', 'public, max-age=31536000, immutable'],
+    ['/app-settings.json', 'no-cache'],
+    ['/styles-QW34ER56.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/agenda', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/sqlite3.wasm', 'no-cache'],
+    ['/assets/imgs/no-image.svg', 'no-cache'],
+    ['/icons/icon-72x72.png', 'no-cache'],
+  ];
+  for (const [url, cache] of CACHING) {
+    it(`GET ${url}: Cache-Control ${cache}, compressed or not`, async () => {
+      for (const accept of ['gzip', 'identity']) {
+        const res = await apps.copies.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['cache-control'], cache, accept);
+      }
+    });
+  }
+
+  it('revalidates a compressed answer by its tag, one tag per encoding', async () => {
+    const get = (accept, tag) =>
+      apps.copies.inject({ method: 'GET', url: '/index.html', headers: { 'accept-encoding': accept, ...(tag ? { 'if-none-match': tag } : {}) } });
+    const br = await get('br');
+    const gzip = await get('gzip');
+    const plain = await get('identity');
+    const tags = [br, gzip, plain].map((res) => res.headers.etag);
+    assert.ok(tags.every(Boolean));
+    assert.equal(new Set(tags).size, 3, tags.join(' '));
+
+    const same = await get('br', br.headers.etag);
+    assert.equal(same.statusCode, 304);
+    assert.equal(same.rawPayload.length, 0);
+    assert.equal(same.headers['cache-control'], 'no-cache');
+    assert.equal((await get('gzip', br.headers.etag)).statusCode, 200, 'a brotli tag does not stand for the gzip answer');
+    assert.equal((await get('identity', plain.headers.etag)).statusCode, 304);
+  });
+
+  it('answers a range with the bytes of the file itself, and HEAD with the headers of GET', async () => {
+    const name = '/main-AB12CD34.js';
+    const range = await apps.copies.inject({ method: 'GET', url: name, headers: { 'accept-encoding': 'gzip, br', range: 'bytes=6-19' } });
+    assert.equal(range.statusCode, 206);
+    assert.equal(range.headers['content-encoding'], undefined);
+    assert.equal(range.body, FILES['main-AB12CD34.js'].slice(6, 20));
+
+    for (const accept of ['br', 'identity']) {
+      const get = await apps.copies.inject({ method: 'GET', url: name, headers: { 'accept-encoding': accept } });
+      const head = await apps.copies.inject({ method: 'HEAD', url: name, headers: { 'accept-encoding': accept } });
+      assert.equal(head.statusCode, 200);
+      assert.equal(head.rawPayload.length, 0);
+      for (const header of ['content-encoding', 'content-length', 'content-type', 'etag', 'cache-control', 'vary']) {
+        assert.equal(head.headers[header], get.headers[header], `${accept}: ${header}`);
+      }
+    }
+  });
+
+  it('never reads a file outside its folder', async () => {
+    const outside = join(dirname(folders.copies), 'outside-secret.txt');
+    writeFileSync(outside, 'segredo');
+    try {
+      for (const url of ['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/assets/..%2f..%2foutside-secret.txt']) {
+        const res = await apps.copies.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+        assert.ok(!res.body.includes('segredo'), url);
+        assert.ok(!gunzipSafe(res.rawPayload).includes('segredo'), url);
+      }
+    } finally {
+      rmSync(outside, { force: true });
+    }
+  });
+});
+
+function gunzipSafe(bytes) {
+  try {
+    return gunzipSync(bytes).toString();
+  } catch {
+    return '';
+  }
+}
 
 describe('outside test mode', () => {
   it('has no test routes and keeps no journal', async () => {
@@ -205,7 +404,7 @@ describe('test mode', () => {
     await send('GET', '/Api/Status', undefined, { 'access-control-allow-origin': '*', cookie: 'x=1' });
     await send('GET', '/token/Api/Crypt?id=9');
     await send('GET', '/');
-    await send('GET', '/main-ABC123.js');
+    await send('GET', '/main-ABC12345.js');
     await send('GET', '/__test/faults');
     let entries = await journal();
     assert.deepEqual(

@@ -18,7 +18,11 @@ SCREENS.LoginPage.load().catch(() => undefined);
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {
     if (BUILD_SETTINGS.testHooks) {
-      void import('./app/test-hooks').then((hooks) => hooks.exposeTestHooks(app.injector));
+      // After the first screen, which the hooks' code (the database's among it) would slow down.
+      const root = app.components[0]?.instance as MyApp | undefined;
+      void (root?.whenFirstScreenDrawn() ?? Promise.resolve())
+        .then(() => import('./app/test-hooks'))
+        .then((hooks) => hooks.exposeTestHooks(app.injector));
     }
   })
   .catch((err) => console.error(err));

@@ -150,7 +150,8 @@ export function agendaChunkSizes(dir = distDir, initial = []) {
   const gz = (name) => gzipSync(readFileSync(join(dir, name)), { level: 9 }).length / 1024;
   // The screen registry, in the initial JavaScript, loads each screen's chunk by page name.
   const chunkOf = (pageName) => {
-    const loader = new RegExp(`import\\("\\./(chunk-[\\w-]+\\.js)"\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${pageName}\\)`);
+    // The builder quotes an `import()`'s name with `"` or with a backquote.
+    const loader = new RegExp(`import\\(["\`]\\./(chunk-[\\w-]+\\.js)["\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${pageName}\\)`);
     const name = initial.map((file) => loader.exec(readFileSync(join(dir, file), 'utf8'))?.[1]).find(Boolean);
     if (!name) throw new Error(`the chunk of ${pageName} was not found in the initial JavaScript`);
     return name;
@@ -160,7 +161,7 @@ export function agendaChunkSizes(dir = distDir, initial = []) {
   const brought = [...closureOf(dir, screen)].filter((name) => !loadedAnyway.has(name));
   // The widget's chunk is asked for by whichever file of the screen's closure holds the calendar.
   const widget = [...closureOf(dir, screen)]
-    .flatMap((file) => [...readFileSync(join(dir, file), 'utf8').matchAll(/import\("\.\/(chunk-[\w-]+\.js)"\)/g)])
+    .flatMap((file) => [...readFileSync(join(dir, file), 'utf8').matchAll(/import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/g)])
     .map((match) => match[1])
     .find((name) => /air-datepicker/.test(readFileSync(join(dir, name), 'utf8')));
   return {

@@ -1,46 +1,74 @@
-// Start-up time of the app beside a baseline page, both in Debian's Chromium: from navigation start
-// until the sign-in form is usable, that is, until an `<input type="email">` is on screen and has
-// the focus. The bench only watches for that moment; the page itself must put the focus there.
+// Start-up time of the app beside a peer app, both in Debian's Chromium: from navigation start
+// until the first screen is usable. The app's is usable when an `<input type="email">` is on screen
+// and has the focus (the page itself must put the focus there); the peer's when its first screen
+// shows its welcome text.
 //
-// The baseline (./baseline/) is one static page with one module script that builds a small form and
-// focuses its e-mail field. A second stand-in server process serves it with the same options as the
-// app's, so both travel the same way. Runs take turns, app then baseline, so that a slow spell of
-// the machine falls on both.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// The peer is the production build of a public sample app of the same stack (a service worker,
+// lazy screens), unpacked into a temporary folder for the run and served by a second stand-in
+// server process with the same options as the app's: one origin each, both compressed and cached
+// the same way. Runs take turns, the side that goes first changing each run, so that a slow spell
+// of the machine falls on both.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { signedIn, startServer, waitForOfflineReady } from '../../e2e/harness.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const baselineDir = fileURLToPath(new URL('./baseline/', import.meta.url));
+export const PEER_ARCHIVE = process.env.PEER_APP_ARCHIVE ?? '/work/shared/peer-app/www.tar.gz';
+/** What the peer's first screen shows once it is drawn. */
+export const PEER_READY_TEXT = 'Welcome to ICA';
+
+export const STARTUP_RUNS = 9;
 
 // The browser tests' phone-sized window.
 const CONTEXT_OPTIONS = { viewport: { width: 412, height: 860 }, locale: 'pt-BR' };
-const RUN_TIMEOUT_MS = 30000;
+const RUN_TIMEOUT_MS = 60000;
 // After a load that the next one follows in the same page: time for the page to finish what it
 // starts after its first screen (service worker, database), so that the next load does not cut it.
 const SETTLE_MS = 500;
 
-export const CASES = [
-  { cpu: 4, warm: false },
-  { cpu: 4, warm: true },
-  { cpu: 1, warm: false },
-  { cpu: 1, warm: true },
-];
+/**
+ * DevTools' "Slow 4G" preset: 562.5 ms of latency (150 ms x 3.75), 180,000 bytes/s down (1.6 Mbit/s
+ * x 0.9) and 84,375 bytes/s up (750 kbit/s x 0.9). The case keeps the CPU at 1x, so that it shows
+ * what the link costs; the 4x cases show what the processor costs.
+ */
+export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 };
+const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
-/** The baseline page served by its own stand-in server process, started as the harness starts the app's. */
-function startBaselineServer() {
-  if (!existsSync(join(baselineDir, 'index.html'))) throw new Error(`no baseline page in ${baselineDir}`);
-  const child = spawn(process.execPath, ['server/main.mjs', '--port', '0', '--test-mode', '--dist', baselineDir], {
+const CONDITIONS = [
+  { name: '4x CPU', cpu: 4 },
+  { name: '1x CPU', cpu: 1 },
+  { name: 'slow 4G (562.5 ms, 180,000 B/s down, 84,375 B/s up; 1x CPU)', cpu: 1, network: SLOW_4G },
+];
+export const CASES = CONDITIONS.flatMap((condition) => [false, true].map((warm) => ({ ...condition, warm })));
+
+/** The peer's build unpacked into a temporary folder; `remove` deletes it. */
+function unpackPeer() {
+  if (!existsSync(PEER_ARCHIVE)) throw new Error(`no peer app at ${PEER_ARCHIVE}`);
+  const dir = mkdtempSync(join(tmpdir(), 'bench-peer-'));
+  const result = spawnSync('tar', ['-xzf', PEER_ARCHIVE, '-C', dir], { stdio: ['ignore', 'ignore', 'pipe'] });
+  if (result.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`could not unpack the peer app: ${result.stderr}`);
+  }
+  const www = join(dir, 'www');
+  if (!existsSync(join(www, 'index.html'))) throw new Error('the peer archive holds no www/index.html');
+  return { dir: www, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A built folder served by its own stand-in server process, started as the harness starts the app's. */
+function startFolderServer(dist) {
+  const child = spawn(process.execPath, ['server/main.mjs', '--port', '0', '--test-mode', '--dist', dist], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let seen = '';
-    const timer = setTimeout(() => reject(new Error('the baseline server did not start')), 15000);
-    child.once('exit', (code) => reject(new Error(`the baseline server exited (${code})`)));
+    const timer = setTimeout(() => reject(new Error('the peer\'s server did not start')), 15000);
+    child.once('exit', (code) => reject(new Error(`the peer's server exited (${code})`)));
     child.stdout.on('data', (chunk) => {
       seen += chunk;
       const match = /listening at (http:\/\/\S+\/)/.exec(seen);
@@ -58,24 +86,41 @@ function startBaselineServer() {
 }
 
 /**
- * Init script of every measured page: stores in `benchUsableAt` the first `performance.now()`
- * (milliseconds since navigation start) at which the focused element is an e-mail input that is
- * on screen. Checked on each focus change and on each frame until it holds.
+ * Init script of every measured page: stores in `benchReadyAt` the first `performance.now()`
+ * (milliseconds since navigation start) at which the page is usable, checked on each focus change
+ * and on each frame until it holds. `readyText` null: the focused element is an e-mail input on
+ * screen; else an element on screen shows that text.
  */
-function watchUsable() {
-  const usable = () => {
-    const field = document.activeElement;
-    if (!(field instanceof HTMLInputElement) || field.type !== 'email') return false;
-    const box = field.getBoundingClientRect();
+function watchReady(readyText) {
+  // A text must not be transparent; a field may be: the toolkit fades in the input under a
+  // floating label once it has the focus, and the field is usable from that moment.
+  const shown = (element, opacityProperty) => {
+    const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     // Ionic hides a closed or not yet presented overlay with this class.
-    if (field.closest('.overlay-hidden')) return false;
-    return field.checkVisibility({ visibilityProperty: true });
+    if (element.closest('.overlay-hidden')) return false;
+    return element.checkVisibility({ visibilityProperty: true, opacityProperty });
   };
+  const fieldUsable = () => {
+    const field = document.activeElement;
+    return field instanceof HTMLInputElement && field.type === 'email' && shown(field, false);
+  };
+  // The text may be split among elements ("Welcome to <b>ICA</b>"): the innermost element that holds it whole.
+  const holds = (node) => node.textContent.replace(/\s+/g, ' ').includes(readyText);
+  const textShown = () => {
+    if (!document.body || !holds(document.body)) return false;
+    let element = document.body;
+    for (let inner = element; inner; ) {
+      element = inner;
+      inner = [...element.children].find(holds);
+    }
+    return shown(element, true);
+  };
+  const ready = readyText === null ? fieldUsable : textShown;
   const check = () => {
-    if (globalThis.benchUsableAt !== undefined) return true;
-    if (!usable()) return false;
-    globalThis.benchUsableAt = performance.now();
+    if (globalThis.benchReadyAt !== undefined) return true;
+    if (!ready()) return false;
+    globalThis.benchReadyAt = performance.now();
     document.removeEventListener('focusin', check, true);
     return true;
   };
@@ -86,8 +131,19 @@ function watchUsable() {
   requestAnimationFrame(frame);
 }
 
-/** Why the page is not usable yet, for the error of a run that timed out. */
-function fieldState() {
+/** What the page has loaded until it was ready: the requests (the page's own load included) and the JS files. */
+function loadedUntilReady() {
+  const at = globalThis.benchReadyAt;
+  const entries = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at);
+  const scripts = entries.map((entry) => new URL(entry.name).pathname).filter((path) => /\.m?js$/.test(path));
+  return { ms: at, requests: entries.length + 1, scripts: [...new Set(scripts)] };
+}
+
+/** Why the page is not ready yet, for the error of a run that timed out. */
+function pageState(readyText) {
+  if (readyText !== null) {
+    return document.body?.textContent?.replace(/\s+/g, ' ').includes(readyText) ? 'the text is not on screen' : 'the text is not in the page';
+  }
   const fields = [...document.querySelectorAll('input[type="email"]')];
   const active = document.activeElement;
   const focused = active ? `${active.tagName.toLowerCase()}${active.type ? `[type=${active.type}]` : ''}` : 'nothing';
@@ -97,11 +153,12 @@ function fieldState() {
   return `an e-mail input is on screen but the focus is on ${focused}`;
 }
 
-async function newWatchedPage(browser) {
+async function newWatchedPage(browser, side) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
-  await context.addInitScript(watchUsable);
+  await context.addInitScript(watchReady, side.readyText);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
   return { context, page, cdp };
 }
 
@@ -117,49 +174,47 @@ async function withTimeout(promise, ms, what) {
   }
 }
 
-/** One load of `url` in the page at the given CPU slowdown: ms from navigation start to usable. */
-async function timedLoad({ page, cdp }, url, cpu, what) {
-  // Set before each load: the rate is kept by the page's renderer, which a navigation may replace.
+/** One load of the side's page under the case's conditions: the time to ready and what it loaded. */
+async function timedLoad({ page, cdp }, side, { cpu, network }, what) {
+  // Set before each load: the rates are kept by the page's renderer, which a navigation may replace.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+  await cdp.send('Network.emulateNetworkConditions', network ?? NO_THROTTLING);
+  await page.goto(side.url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
   try {
-    await page.waitForFunction(() => globalThis.benchUsableAt !== undefined, null, {
+    await page.waitForFunction(() => globalThis.benchReadyAt !== undefined, null, {
       timeout: RUN_TIMEOUT_MS,
       polling: 100,
     });
   } catch (error) {
-    const state = await page.evaluate(fieldState).catch(() => error.message);
-    throw new Error(`${what}: the sign-in field was not usable within ${RUN_TIMEOUT_MS / 1000} s (${state})`);
+    const state = await page.evaluate(pageState, side.readyText).catch(() => error.message);
+    throw new Error(`${what}: not ready within ${RUN_TIMEOUT_MS / 1000} s (${state})`);
   }
-  return page.evaluate(() => globalThis.benchUsableAt);
+  return page.evaluate(loadedUntilReady);
 }
 
-async function settle({ page }) {
+async function settle({ page, cdp }) {
   await page.waitForLoadState('load', { timeout: RUN_TIMEOUT_MS });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING);
   await page.waitForTimeout(SETTLE_MS);
 }
 
 /** A cold start: a new context, so a new profile with nothing cached or stored. */
-async function coldLoad(browser, url, cpu, what) {
-  const session = await newWatchedPage(browser);
+async function coldLoad(browser, side, conditions, what) {
+  const session = await newWatchedPage(browser, side);
   try {
-    return await timedLoad(session, url, cpu, what);
+    return await timedLoad(session, side, conditions, what);
   } finally {
     await session.context.close();
   }
 }
 
-/**
- * A context for warm starts. The app's: loaded once, then its service worker has cached every file
- * of the app. The baseline has no service worker: its warm start is a load after the first one in
- * the same context, with the HTTP cache filled (the server asks for revalidation, as for the app's
- * files when they come from the network).
- */
-async function warmSession(browser, url, what, { serviceWorker }) {
-  const session = await newWatchedPage(browser);
+/** A context for warm starts: loaded once, then its service worker has cached every file of the app. */
+async function warmSession(browser, side, what) {
+  const session = await newWatchedPage(browser, side);
   try {
-    await timedLoad(session, url, 1, `${what}, first load`);
-    if (serviceWorker) await withTimeout(waitForOfflineReady(session.page, url), 60000, `${what}: caching the app`);
+    await timedLoad(session, side, { cpu: 1 }, `${what}, first load`);
+    await withTimeout(waitForOfflineReady(session.page, side.url), 90000, `${what}: caching the app`);
     await settle(session);
     return session;
   } catch (error) {
@@ -168,50 +223,64 @@ async function warmSession(browser, url, what, { serviceWorker }) {
   }
 }
 
-/** Medians of `runs` start-ups of the app and of the baseline for each case, taking turns. */
-export async function startupFigures(browser, { runs }) {
-  const app = await startServer();
-  let baseline;
+/**
+ * Medians of `runs` start-ups of the app and of the peer for each case, taking turns. Each figure
+ * has the side's median time, requests and JS files until ready; `appScripts` lists the JS files
+ * the app loaded until ready in each of its cold starts.
+ */
+export async function startupFigures(browser, { runs = STARTUP_RUNS } = {}) {
+  const peerFiles = unpackPeer();
+  let app;
+  let peer;
   try {
-    baseline = await startBaselineServer();
+    app = await startServer();
+    peer = await startFolderServer(peerFiles.dir);
+    const sides = [
+      { name: 'app', url: app.url, readyText: null },
+      { name: 'peer', url: peer.url, readyText: PEER_READY_TEXT },
+    ];
+    // One unmeasured start of each, so that no measured one pays for a first compression.
+    for (const side of sides) await coldLoad(browser, side, { cpu: 1 }, `${side.name} (first start)`);
     const figures = [];
-    for (const { cpu, warm } of CASES) {
-      const label = `${cpu}x CPU, ${warm ? 'warm' : 'cold'}`;
-      const times = { app: [], baseline: [] };
-      const sides = [
-        { name: 'app', url: app.url, serviceWorker: true },
-        { name: 'baseline', url: baseline.url, serviceWorker: false },
-      ];
-      const sessions = [];
+    const appScripts = [];
+    for (const conditions of CASES) {
+      const label = `${conditions.name}, ${conditions.warm ? 'warm' : 'cold'}`;
+      const loads = { app: [], peer: [] };
+      const sessions = new Map();
       try {
-        if (warm) {
-          for (const side of sides) {
-            side.session = await warmSession(browser, side.url, `${side.name} (${label})`, side);
-            sessions.push(side.session);
-          }
+        if (conditions.warm) {
+          for (const side of sides) sessions.set(side, await warmSession(browser, side, `${side.name} (${label})`));
         }
         for (let run = 0; run < runs; run++) {
-          for (const side of sides) {
+          for (const side of run % 2 ? [...sides].reverse() : sides) {
             const what = `${side.name} (${label}, run ${run + 1})`;
-            if (warm) {
+            const session = sessions.get(side);
+            if (session) {
               // From an empty page, so that the time holds no teardown of the previous start.
-              await side.session.page.goto('about:blank');
-              times[side.name].push(await timedLoad(side.session, side.url, cpu, what));
-              await settle(side.session);
+              await session.page.goto('about:blank');
+              loads[side.name].push(await timedLoad(session, side, conditions, what));
+              await settle(session);
             } else {
-              times[side.name].push(await coldLoad(browser, side.url, cpu, what));
+              loads[side.name].push(await coldLoad(browser, side, conditions, what));
             }
           }
         }
       } finally {
-        for (const session of sessions) await session.context.close();
+        for (const session of sessions.values()) await session.context.close();
       }
-      figures.push({ label, app: median(times.app), baseline: median(times.baseline) });
+      if (!conditions.warm) appScripts.push(...loads.app.map((load) => load.scripts));
+      const summary = (list) => ({
+        ms: median(list.map((load) => load.ms)),
+        requests: median(list.map((load) => load.requests)),
+        scripts: median(list.map((load) => load.scripts.length)),
+      });
+      figures.push({ label, app: summary(loads.app), peer: summary(loads.peer) });
     }
-    return figures;
+    return { figures, appScripts };
   } finally {
-    await baseline?.stop();
-    await app.stop();
+    await peer?.stop();
+    await app?.stop();
+    peerFiles.remove();
   }
 }
 

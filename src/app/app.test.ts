@@ -186,14 +186,18 @@ describe('MyApp', () => {
     error.mockRestore();
   });
 
-  it('opens the database only once the root screen and the sign-in modal are drawn', async () => {
+  it('sets the root screen once the sign-in modal is up, then opens the database and wants the menu', async () => {
     const s = setUp();
     let present!: (modal: unknown) => void;
     s.nav.presentModal.mockImplementationOnce(() => new Promise((done) => (present = done)) as never);
     await settle();
+    expect(s.nav.setRoot).not.toHaveBeenCalled();
     expect(s.database.createDatabase).not.toHaveBeenCalled();
+    expect(s.app.menuWanted()).toBe(false);
     present(fakeOverlay());
     await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(1));
+    expect(s.nav.setRoot).toHaveBeenCalledWith('SchedulingPage');
+    expect(s.app.menuWanted()).toBe(true);
     // A later run of the start-up opens it at once, as it always did.
     s.events.publish('app:initializeApp', Date.now());
     await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(2));
@@ -217,6 +221,14 @@ describe('MyApp', () => {
     if ((fetched as string[]).includes('servicoFormaPagamentos')) {
       expect(s.api.post.mock.calls.map(([url]) => url)).toContainEqual(expect.stringMatching(/PagamentosPermitidos\?cod_master=77$/));
     }
+  });
+
+  it('with a stored user sets the root screen at once and opens no sign-in', async () => {
+    const s = setUp({ user: USER });
+    await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalledWith('SchedulingPage'));
+    await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(1));
+    expect(s.nav.presentModal).not.toHaveBeenCalled();
+    expect(s.app.menuWanted()).toBe(true);
   });
 
   it('shows the agenda as a fresh root on "app:showHomePage"', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Injector, ViewChild, inject, isDevMode } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, ViewChild, inject, isDevMode, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,9 +45,6 @@ const MENU_ICONS: Record<string, string> = {
   clipboard: 'clipboard',
   settings: 'settings',
 };
-
-// The side menu is closed at start: its icons come after the first load.
-void import('./menu-icons');
 
 /** The connection toasts take one another's place, so a flapping link never stacks them. */
 const CONNECTION_TOAST = 'connection';
@@ -111,6 +108,8 @@ export class MyApp implements AfterViewInit {
 
   rootPage: PageName;
   pages: MenuEntry[] = [];
+  /** The side menu is closed at start: its code and icons load once the first screen is drawn. */
+  readonly menuWanted = signal(false);
   /** The sign-in modal this component opened and that is still open. */
   loginPage: HTMLIonModalElement | null = null;
 
@@ -149,10 +148,14 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     if (this.mainNav) this.navigation.attach(this.mainNav.nativeElement as unknown as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(
-      () => this.rootShown(),
-      () => this.rootShown(),
-    );
+    // At a first start the sign-in modal covers the screen: the root screen's code comes once the
+    // modal is up, so that the two do not share the link. With a stored user it comes at once.
+    void this.firstCheck
+      .then(() => this.navigation.setRoot(this.rootPage))
+      .then(
+        () => this.rootShown(),
+        () => this.rootShown(),
+      );
   }
 
   /**
@@ -177,6 +180,8 @@ export class MyApp implements AfterViewInit {
     if (this.exited) return;
     void this.openDatabase();
     if (!isDevMode()) registerServiceWorker();
+    this.menuWanted.set(true);
+    void import('./menu-icons');
   }
 
   iconOf(entry: MenuEntry): string {

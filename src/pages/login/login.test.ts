@@ -251,7 +251,7 @@ describe('LoginPage', () => {
     pending.next(answer({ Resultado: { Status: false, Mensagem: 'Usuário bloqueado' } }));
     await done;
     expect(signInLoader()?.dismissed).toBe(true);
-    expect(messages()).toEqual(['Usuário bloqueado']);
+    await vi.waitFor(() => expect(messages()).toEqual(['Usuário bloqueado']));
   });
 
   it('sends one sign-in for a double tap, and a new one once the first has ended', async () => {

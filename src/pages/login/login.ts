@@ -1,7 +1,6 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, Injector, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,13 +17,12 @@ import { errorJson } from '../../handles/error-text';
 import { User } from '../../models/user';
 import { APP_INFO } from '../../platform/app-info';
 import { type ApiResponse } from '../../providers/api/api';
-import { CommomHelperProvider } from '../../providers/commom-helper/commom-helper';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { overlayText } from '../../providers/info/overlay-text';
-import { LoginDataProvider } from '../../providers/login-data/login-data';
+import type { LoginDataProvider } from '../../providers/login-data/login-data';
 import { UserProvider, type SignInAnswer } from '../../providers/user/user';
 
 addIcons({ eye, 'eye-off': eyeOff });
@@ -67,13 +65,11 @@ export class LoginPage implements AfterViewInit {
   // The toolkit's modal controller is not provided app-wide: it is loaded on first use.
   private readonly overlays = inject(OverlayControllers);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly config = inject(Config);
   private readonly appInfo = inject(APP_INFO);
   private readonly userProvider = inject(UserProvider);
-  private readonly loginData = inject(LoginDataProvider);
+  private readonly injector = inject(Injector);
   private readonly info = inject(InfoProvider);
-  private readonly helper = inject(CommomHelperProvider);
   private readonly data = inject(DataProvider);
   private readonly events = inject(Events);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -115,11 +111,15 @@ export class LoginPage implements AfterViewInit {
       await l.present();
       return l;
     });
+    // The check's code is not needed to draw the screen: it comes while the indicator is up.
+    const helper = import('../../providers/commom-helper/commom-helper').then((m) => this.injector.get(m.CommomHelperProvider));
+    helper.catch(() => undefined);
     setTimeout(() => {
       void loader
         .then((l) => l.dismiss())
         .catch((error: unknown) => console.warn(errorJson(error)))
-        .then(() => this.helper.checkConnectionWithAlert())
+        .then(() => helper)
+        .then((check) => check.checkConnectionWithAlert())
         .catch((error: unknown) => console.warn(errorJson(error)));
     }, CONNECTION_CHECK_DELAY_MS);
   }
@@ -164,8 +164,9 @@ export class LoginPage implements AfterViewInit {
 
   /** The screen's message form: an alert "Informação" with the text and one "OK" button. */
   showAlert(text: string): void {
-    void this.alertCtrl
-      .create({ header: LOGIN_TEXTS.title, message: overlayText(text, this.config), buttons: ['OK'] })
+    void this.overlays
+      .alert()
+      .then((alerts) => alerts.create({ header: LOGIN_TEXTS.title, message: overlayText(text, this.config), buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.warn(errorJson(error)));
   }
@@ -185,6 +186,10 @@ export class LoginPage implements AfterViewInit {
 
   /** The request with its indicator, which closes on every path. */
   private async signIn(user: User): Promise<void> {
+    // The master-data download's code is not needed until a sign-in is accepted: it is not part
+    // of the screen's own load, and comes beside the request.
+    const loginData = import('../../providers/login-data/login-data').then((m) => this.injector.get(m.LoginDataProvider));
+    loginData.catch(() => undefined);
     const loader = await this.loadingCtrl.create({ message: LOGIN_TEXTS.authenticating });
     await loader.present();
     const closeLoader = () => loader.dismiss().catch(() => undefined);
@@ -199,7 +204,7 @@ export class LoginPage implements AfterViewInit {
     }
 
     try {
-      await this.handleAnswer(user, response);
+      await this.handleAnswer(user, response, loginData);
     } catch (error) {
       // Whatever went wrong with the answer, the user must not be left behind a blocking indicator.
       console.warn(errorJson(error));
@@ -209,7 +214,11 @@ export class LoginPage implements AfterViewInit {
     }
   }
 
-  private async handleAnswer(user: User, response: ApiResponse<SignInAnswer>): Promise<void> {
+  private async handleAnswer(
+    user: User,
+    response: ApiResponse<SignInAnswer>,
+    loginData: Promise<LoginDataProvider>,
+  ): Promise<void> {
     if (response.status !== 200) {
       this.showAlert(LOGIN_TEXTS.badStatus);
       return;
@@ -231,10 +240,11 @@ export class LoginPage implements AfterViewInit {
       this.showAlert(LOGIN_TEXTS.incomplete);
       return;
     }
-    this.loginData.setAndSaveUser(user, resultado);
+    const download = await loginData;
+    download.setAndSaveUser(user, resultado);
     // The download goes on after the screen has closed; it tells the user of its own failures.
     try {
-      void Promise.resolve(this.loginData.saveAll(laudoInfo)).catch((error: unknown) =>
+      void Promise.resolve(download.saveAll(laudoInfo)).catch((error: unknown) =>
         console.warn(errorJson(error)),
       );
     } catch (error) {
