@@ -5,10 +5,11 @@
 // agenda's code: its screen's chunk, what it alone brings beside the initial JavaScript, and the
 // calendar widget's chunk, which loads after the screen.
 import { readFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, signedIn, startServer } from '../../e2e/harness.mjs';
+import { moduleClosure } from '../build.mjs';
 import { installClock } from './page-clock.mjs';
 import { median } from './startup.mjs';
 
@@ -124,23 +125,6 @@ async function openMenu(page) {
   await page.waitForTimeout(400); // the menu's own animation
 }
 
-const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["']([^"']+)["']/g;
-
-/** A file and every file it imports statically, names relative to `dir`. */
-function closureOf(dir, first) {
-  const reached = new Set();
-  const pending = [first];
-  while (pending.length) {
-    const name = pending.pop();
-    if (reached.has(name)) continue;
-    reached.add(name);
-    for (const [, spec] of readFileSync(join(dir, name), 'utf8').matchAll(STATIC_IMPORT)) {
-      if (/^\.\.?\//.test(spec)) pending.push(posix.join(posix.dirname(name), spec));
-    }
-  }
-  return reached;
-}
-
 /**
  * The agenda's chunks in KiB gzip: the screen's own file; what it brings beside the initial
  * JavaScript and the sign-in screen's code, which every start loads too (the toolkit's icon set
@@ -157,10 +141,10 @@ export function agendaChunkSizes(dir = distDir, initial = []) {
     return name;
   };
   const screen = chunkOf('SchedulingPage');
-  const loadedAnyway = new Set([...initial, ...closureOf(dir, chunkOf('LoginPage'))]);
-  const brought = [...closureOf(dir, screen)].filter((name) => !loadedAnyway.has(name));
+  const loadedAnyway = new Set([...initial, ...moduleClosure(dir, [chunkOf('LoginPage')])]);
+  const brought = moduleClosure(dir, [screen]).filter((name) => !loadedAnyway.has(name));
   // The widget's chunk is asked for by whichever file of the screen's closure holds the calendar.
-  const widget = [...closureOf(dir, screen)]
+  const widget = moduleClosure(dir, [screen])
     .flatMap((file) => [...readFileSync(join(dir, file), 'utf8').matchAll(/import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/g)])
     .map((match) => match[1])
     .find((name) => /air-datepicker/.test(readFileSync(join(dir, name), 'utf8')));
