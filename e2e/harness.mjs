@@ -241,6 +241,12 @@ export async function addFault(server, rule) {
   if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
 }
 
+/** Lets the requests that a `hold` fault keeps waiting go on to their answers. */
+export async function releaseHeld(server) {
+  const response = await server.api('__test/release', { method: 'POST' });
+  if (!response.ok) throw new Error(`release refused: ${await response.text()}`);
+}
+
 /** The plain message box on screen, once shown: its text. */
 export async function plainAlertText(page, hasText) {
   const box = page.locator('dialog.plain-alert[open]', hasText ? { hasText } : undefined).first();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addFault, eventually, openMenuEntry, pressAlertButton, sharedServerAndBrowser, sleep, topAlert, topScreen, visibleTitle } from './harness.mjs';
+import { addFault, eventually, openMenuEntry, pressAlertButton, releaseHeld, sharedServerAndBrowser, sleep, topAlert, topScreen, visibleTitle } from './harness.mjs';
 import { alertShown, filledReport, reopen, sendButton, sendRequests, signedInWithTags, standInRecord, storeReport, storedReport } from './sent-report.mjs';
 
 const KEEP = 'Deseja gravar o laudo?';
@@ -24,19 +24,20 @@ describe('a report deleted once its photographs are up', { timeout: 300000 }, ()
     await storeReport(page, filledReport(data));
     const editor = await reopen(page, data);
     await clearJournal();
-    // The second upload is held long enough to leave the editor meanwhile.
-    await addFault(shared.server, { match: '/Api/Fotos/Add', action: 'delay', ms: 4000, after: 1, times: 1 });
+    // The second upload is held until the editor has been left.
+    await addFault(shared.server, { match: '/Api/Fotos/Add', action: 'hold', after: 1, times: 1 });
     await sendButton(editor).click();
     await pressAlertButton(page, 'Sim');
-    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 2 (delay)'), { timeout: 30000, what: 'the held upload' });
+    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 2 (hold)'), { timeout: 30000, what: 'the held upload' });
 
     await editor.getByRole('textbox', { name: 'Observações Gerais' }).fill('Risco no para-choque');
     await editor.getByRole('button', { name: 'Voltar' }).click();
     assert.equal((await topAlert(page)).message, KEEP);
+    await releaseHeld(shared.server);
 
     // The last upload deletes the report; the question, still open, is answered afterwards.
     await alertShown(page, 'Laudo enviado com sucesso');
-    assert.deepEqual(sendRequests(await journal()).slice(-3), ['POST /Api/Fotos/Add 2 (delay)', 'POST /Api/Fotos/Add 3', 'POST /Api/Fotos/Add 4']);
+    assert.deepEqual(sendRequests(await journal()).slice(-3), ['POST /Api/Fotos/Add 2 (hold)', 'POST /Api/Fotos/Add 3', 'POST /Api/Fotos/Add 4']);
     await pressAlertButton(page, 'OK');
     assert.equal((await topAlert(page)).message, KEEP);
     await pressAlertButton(page, 'Sim');

@@ -28,8 +28,11 @@ async function editRemark(page, heading, remark) {
   await editor.waitFor({ state: 'visible' });
   await eventually(async () => (await page.locator('ion-loading:not(.overlay-hidden)').count()) === 0, { what: 'the opening' });
   await editor.getByRole('textbox', { name: 'Observações Gerais' }).fill(remark);
+  // The toast of an earlier save in this tab must be gone, so that the one awaited is this save's.
+  const saved = page.locator('ion-toast').filter({ hasText: 'Laudo gravado' });
+  await eventually(async () => (await saved.count()) === 0, { timeout: 15000, what: 'an earlier toast gone' });
   await editor.getByRole('button', { name: 'Gravar' }).click();
-  await page.locator('ion-toast').filter({ hasText: 'Laudo gravado' }).first().waitFor({ state: 'attached' });
+  await saved.first().waitFor({ state: 'attached' });
   await editor.getByRole('button', { name: 'Voltar' }).click();
   await eventually(async () => (await visibleTitle(page)) === 'Laudos', { what: 'the history again' });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { addFault, eventually, photoFile, pressAlertButton, sharedServerAndBrowser, sleep, topAlert, visibleTitle } from './harness.mjs';
+import { addFault, eventually, photoFile, pressAlertButton, releaseHeld, sharedServerAndBrowser, sleep, topAlert, visibleTitle } from './harness.mjs';
 import { alertShown, filledReport, reopen, sendButton, sendRequests, signedInWithTags, standInRecord, storeReport, storedReport } from './sent-report.mjs';
 
 const SENT = 'Laudo enviado com sucesso';
@@ -115,8 +115,8 @@ describe('taking the photo upload up again', { timeout: 300000 }, () => {
   it('reopened while its queue runs, the editor shows the recorded photographs as sent, and its save takes none back', async () => {
     const { page } = session;
     const data = 1767700000000;
-    const editor = await send(data, { match: '/Api/Fotos/Add', action: 'delay', ms: 4000, after: 2, times: 1 });
-    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 3 (delay)'), { timeout: 30000, what: 'the third upload' });
+    const editor = await send(data, { match: '/Api/Fotos/Add', action: 'hold', after: 2, times: 1 });
+    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 3 (hold)'), { timeout: 30000, what: 'the third upload' });
 
     await editor.getByRole('button', { name: 'Voltar' }).click();
     await eventually(async () => (await visibleTitle(page)) === 'Agenda', { what: 'the agenda' });
@@ -124,6 +124,7 @@ describe('taking the photo upload up again', { timeout: 300000 }, () => {
     assert.equal(await again.locator('.retry-band').count(), 0, 'both required photographs show as sent');
     assert.equal(await resendAll(again).count(), 0);
     await again.getByRole('textbox', { name: 'Observações Gerais' }).fill('Vidro dianteiro trincado');
+    await releaseHeld(shared.server);
 
     // The queue ends: its stores took the remark in, so the agenda comes without the question to keep it.
     await alertShown(page, SENT);

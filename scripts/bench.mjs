@@ -449,8 +449,10 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
     const reports = reportRows(REPORTS);
     await page.evaluate(seedReports, reports);
     const listKiB = Buffer.byteLength(JSON.stringify(reports)) / 1024;
+    // Each run edits another report of the list.
+    const editedAt = (run) => (run * 7) % reports.length;
     const save = async (run) => {
-      const { ms: time, ok } = await page.evaluate(saveReport, { at: (run * 7) % reports.length, run });
+      const { ms: time, ok } = await page.evaluate(saveReport, { at: editedAt(run), run });
       if (!ok) throw new Error('a report save failed');
       return time;
     };
@@ -462,7 +464,7 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
       saveTimes.baseline.push(await page.evaluate(bareReportPut));
     }
     const stored = await page.evaluate(() => globalThis.inspectorTestHooks.store.get('reports'));
-    const lastEdited = stored?.[(runs * 7) % reports.length];
+    const lastEdited = stored?.[editedAt(runs)];
     if (stored?.length !== reports.length || lastEdited?.comments !== `Revisão ${runs}`) {
       throw new Error('the saves did not leave the list with every report and the last edit');
     }

@@ -33,7 +33,7 @@ export function buildSettingsFromEnv(env = process.env) {
 const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["']([^"']+)["']/g;
 
 /** The relative specifiers that a module imports or re-exports statically. */
-export function staticImports(source) {
+function staticImports(source) {
   return [...source.matchAll(STATIC_IMPORT)].map((match) => match[1]).filter((name) => /^\.\.?\//.test(name));
 }
 

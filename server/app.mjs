@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 
 import { API_PREFIXES, isApiPath, registerApi } from './api.mjs';
 import { demoData } from './demo-data.mjs';
-import { journalEntry, registerTestControls, takeFault, TEST_PREFIX } from './controls.mjs';
+import { holdRequest, journalEntry, registerTestControls, takeFault, TEST_PREFIX } from './controls.mjs';
 import { staticFiles } from './static-files.mjs';
 
 const CORS_HEADERS = {
@@ -92,6 +92,7 @@ export async function buildServer({ distDir, testMode = false, logger = false } 
       if (fault?.action === 'delay') {
         await new Promise((done) => setTimeout(done, fault.ms));
       }
+      if (fault?.action === 'hold') await holdRequest(state);
     });
 
     // A dropped answer: the request has had its effects; the client gets no answer.

@@ -456,6 +456,19 @@ describe('test mode', () => {
     assert.equal((await journal())[0].fault, 'delay');
   });
 
+  it('holds the answer until the test releases it', async () => {
+    await addFault({ match: '/Api/Status', action: 'hold', times: 1 });
+    let answered = false;
+    const pending = send('GET', '/Api/Status').then((res) => ((answered = true), res));
+    while ((await journal()).length === 0) await new Promise((done) => setTimeout(done, 10));
+    await new Promise((done) => setTimeout(done, 50));
+    assert.equal(answered, false, 'answered before its release');
+    assert.deepEqual((await send('POST', '/__test/release')).json(), { released: 1 });
+    assert.deepEqual((await pending).json(), { code: 200 });
+    assert.equal((await journal())[0].fault, 'hold');
+    assert.deepEqual((await send('POST', '/__test/release')).json(), { released: 0 });
+  });
+
   it('refuses malformed fault rules', async () => {
     const bad = [
       {},

@@ -19,7 +19,7 @@ export const JOURNAL_HEADERS = [
   'access-control-request-headers',
 ];
 
-export const FAULT_ACTIONS = ['refuse', 'status', 'delay', 'drop'];
+export const FAULT_ACTIONS = ['refuse', 'status', 'delay', 'hold', 'drop'];
 
 /** A text-recognition request entry with its picture (megabytes of Base64) replaced by a short marker. */
 function withPictureMarker(entry) {
@@ -57,6 +57,22 @@ export function journalEntry(request, path) {
   // A multipart form, as its route read it: the parts in order, a file by its name, type and size.
   if (Array.isArray(request.multipart)) entry.multipart = request.multipart.map((part) => ({ ...part }));
   return entry;
+}
+
+/**
+ * Keeps a request that a `hold` rule matched waiting until the test releases it; settles then.
+ * Unlike a delay, the test decides when the answer goes, whatever the speed of the machine.
+ */
+export function holdRequest(state) {
+  return new Promise((release) => (state.held ??= []).push(release));
+}
+
+/** Lets every held request go on; gives how many there were. */
+export function releaseHeld(state) {
+  const held = state.held ?? [];
+  state.held = [];
+  for (const release of held) release();
+  return held.length;
 }
 
 /** Checks a fault rule as posted; gives the stored rule, or throws an Error with the reason. */
@@ -130,13 +146,15 @@ export function mergeInto(target, patch) {
  * The control routes under /__test/:
  * - GET journal: the requests received, oldest first; DELETE journal empties it.
  * - GET faults: the active fault rules; POST faults adds one; DELETE faults removes them all.
+ * - POST release: the requests a `hold` rule keeps waiting go on to their answers.
  * - GET data: the current demo data; POST data merges the body into it.
  * - GET received: what the report and photograph routes took in (reports.mjs).
- * - POST or DELETE reset: empties the journal, the faults and what was received, and restores
- *   fresh demo data.
+ * - POST or DELETE reset: empties the journal, the faults and what was received, releases the
+ *   held requests, and restores fresh demo data.
  */
 export function registerTestControls(app, state, freshData) {
   const reset = async (request, reply) => {
+    releaseHeld(state);
     state.journal.length = 0;
     state.faults.length = 0;
     state.data = freshData();
@@ -165,6 +183,8 @@ export function registerTestControls(app, state, freshData) {
     state.faults.length = 0;
     return reply.code(204).send();
   });
+
+  app.post('/__test/release', async () => ({ released: releaseHeld(state) }));
 
   app.get('/__test/received', async () => state.received ?? freshReceived());
 

@@ -9,15 +9,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import send from '@fastify/send';
 
 /** The kinds of file sent compressed. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.wasm']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.wasm']);
 
 /** The encodings offered, best first, with the extension of their build-time copy. */
 const ENCODINGS = [
   { name: 'br', extension: '.br', compress: (bytes) => brotliCompressSync(bytes, brotliOptions(bytes)) },
   { name: 'gzip', extension: '.gz', compress: (bytes) => gzipSync(bytes, { level: 9 }) },
 ];
-
-export const COPY_EXTENSIONS = ENCODINGS.map((encoding) => encoding.extension);
 
 function brotliOptions(bytes) {
   return {
@@ -28,27 +26,27 @@ function brotliOptions(bytes) {
   };
 }
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 /**
  * A name the build gave a content hash of eight letters, digits, `_` or `-` (`main-AB12CD34.js`,
  * `chunk-Bd0s_dy5.js`, `media/icon-AB12CD34.svg`). Eight lower-case letters are a word
  * (`-settings.json`), not a hash.
  */
-export function isHashedName(name) {
+function isHashedName(name) {
   return /-(?=[\w-]*[A-Z0-9])[\w-]{8}\.[a-z0-9]+$/.test(basename(name));
 }
 
-export const cacheControlOf = (name) => (isHashedName(name) ? IMMUTABLE : REVALIDATE);
+const cacheControlOf = (name) => (isHashedName(name) ? IMMUTABLE : REVALIDATE);
 
-export const isCompressible = (name) => COMPRESSIBLE.has(extname(name).toLowerCase());
+const isCompressible = (name) => COMPRESSIBLE.has(extname(name).toLowerCase());
 
 /**
  * The encoding to answer an `Accept-Encoding` header with: brotli before gzip, each when listed
  * (by name or by `*`) without a zero weight; none when neither is acceptable.
  */
-export function chooseEncoding(header) {
+function chooseEncoding(header) {
   if (!header) return null;
   const weights = new Map();
   for (const part of String(header).split(',')) {

@@ -17,9 +17,10 @@ import { fileURLToPath } from 'node:url';
 import { signedIn, startServer, waitForOfflineReady } from '../../e2e/harness.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const PEER_ARCHIVE = process.env.PEER_APP_ARCHIVE ?? '/work/shared/peer-app/www.tar.gz';
+// The team's shared folder sits beside the repository.
+const PEER_ARCHIVE = process.env.PEER_APP_ARCHIVE ?? join(root, '../shared/peer-app/www.tar.gz');
 /** What the peer's first screen shows once it is drawn. */
-export const PEER_READY_TEXT = 'Welcome to ICA';
+const PEER_READY_TEXT = 'Welcome to ICA';
 
 export const STARTUP_RUNS = 9;
 
@@ -35,7 +36,7 @@ const SETTLE_MS = 500;
  * x 0.9) and 84,375 bytes/s up (750 kbit/s x 0.9). The case keeps the CPU at 1x, so that it shows
  * what the link costs; the 4x cases show what the processor costs.
  */
-export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 };
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 };
 const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 const CONDITIONS = [
@@ -43,7 +44,7 @@ const CONDITIONS = [
   { name: '1x CPU', cpu: 1 },
   { name: 'slow 4G (562.5 ms, 180,000 B/s down, 84,375 B/s up; 1x CPU)', cpu: 1, network: SLOW_4G },
 ];
-export const CASES = CONDITIONS.flatMap((condition) => [false, true].map((warm) => ({ ...condition, warm })));
+const CASES = CONDITIONS.flatMap((condition) => [false, true].map((warm) => ({ ...condition, warm })));
 
 /** The peer's build unpacked into a temporary folder; `remove` deletes it. */
 function unpackPeer() {
@@ -55,8 +56,12 @@ function unpackPeer() {
     throw new Error(`could not unpack the peer app: ${result.stderr}`);
   }
   const www = join(dir, 'www');
-  if (!existsSync(join(www, 'index.html'))) throw new Error('the peer archive holds no www/index.html');
-  return { dir: www, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  if (!existsSync(join(www, 'index.html'))) {
+    remove();
+    throw new Error('the peer archive holds no www/index.html');
+  }
+  return { dir: www, remove };
 }
 
 /** A built folder served by its own stand-in server process, started as the harness starts the app's. */

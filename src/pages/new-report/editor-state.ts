@@ -39,20 +39,39 @@ export interface ValidationFields {
   validationCheckList: Validation | null;
 }
 
+/** An editor's marks of what its report holds that no save has stored. */
+export interface ChangeMarks {
+  /** Holds edits that no save has stored. */
+  changed: boolean;
+  /**
+   * Among those edits, some of the checklist or accessory rows: only a validated save writes them
+   * into the report, so a plain store of the report does not take them in.
+   */
+  rowsChanged: boolean;
+  /** The report was deleted from the local list; nothing stores it again. */
+  removed: boolean;
+}
+
+/**
+ * A plain store of the report that an editor with these marks shows (the editor's own, or its photo
+ * queue's). The changed mark goes as the store starts, unless edits of the rows are not in the
+ * report yet; an edit made meanwhile marks it again, and a store that failed leaves it marked.
+ */
+export async function plainStore(marks: ChangeMarks | null, store: () => Promise<boolean>): Promise<boolean> {
+  if (marks && !marks.rowsChanged) marks.changed = false;
+  const stored = await store();
+  if (!stored && marks && !marks.removed) marks.changed = true;
+  return stored;
+}
+
 /**
  * The state of one report editor that its helpers read and write: the screen's own fields. The
  * editor page holds it; each helper is tested alone on a plain object of this shape.
  */
-export interface EditorState extends ValidationFields {
+export interface EditorState extends ValidationFields, ChangeMarks {
   report: Report;
   /** Opened as an update of a scheduled inspection. */
   importedReport: boolean;
-  /** Holds edits that no save has stored. */
-  changed: boolean;
-  /** Among them, edits of the checklist or accessory rows, which only a validated save writes into the report. */
-  rowsChanged: boolean;
-  /** The report was deleted from the local list; nothing stores it again. */
-  removed: boolean;
   /** "F" a person (CPF), "J" a company (CNPJ). */
   typePerson: 'F' | 'J';
   disableSelectionCliente: boolean;

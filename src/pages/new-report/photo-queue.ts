@@ -6,6 +6,7 @@ import type { Survey } from '../../models/survey';
 import type { PhotoFiles } from '../../platform/photo-files';
 import type { FormAnswer } from '../../providers/laudo/form-post';
 import { jsonOf } from '../../providers/laudo/form-post';
+import { type ChangeMarks, plainStore } from './editor-state';
 
 export const QUEUE_TEXTS = Object.freeze({
   uploading: 'Subindo imagens...',
@@ -30,14 +31,8 @@ export interface SendLoader {
 }
 
 /** The editor that shows the queue's report while it is open. */
-export interface QueueView {
+export interface QueueView extends ChangeMarks {
   report: Report;
-  /** The report was deleted from the local list; nothing stores it again. */
-  removed: boolean;
-  /** Holds edits that no save has stored. */
-  changed: boolean;
-  /** Among them, edits of the checklist or accessory rows, which only the editor's validated save takes in. */
-  rowsChanged: boolean;
   /** The `position` of the photograph uploaded on its own (a retry or a replacement), or none. */
   sendingImageId: number | null;
   redraw(): void;
@@ -444,19 +439,13 @@ export class PhotoQueue {
 
   /**
    * The plain save, unless the report was deleted here or by its editor. An editor on screen that
-   * works on this very report has its edits stored by it: as with its own plain save, its changed
-   * mark goes at the start (unless it holds edits of its checklist or accessory rows, which are not
-   * in the report yet), an edit made meanwhile marks it again, and a store that failed leaves it
-   * marked.
+   * works on this very report has its edits stored by it, and its marks follow as with its own
+   * plain save.
    */
   private async store(): Promise<boolean> {
     const view = this.services.view(this.report);
     if (this.deleted || view?.removed) return false;
-    const takesIn = view?.report === this.report && view.changed && !view.rowsChanged;
-    if (takesIn) view.changed = false;
-    const stored = await this.services.save(this.report);
-    if (!stored && takesIn && !view.removed) view.changed = true;
-    return stored;
+    return plainStore(view?.report === this.report ? view : null, () => this.services.save(this.report));
   }
 
   /** Deletes the report from the local list, then the history reloads and the agenda comes back. */

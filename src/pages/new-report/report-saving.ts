@@ -10,7 +10,7 @@ import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { overlayText } from '../../providers/info/overlay-text';
 import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { ChecklistAndAccessories, type ChecklistEditor } from './checklist-accessories';
-import type { ValidationFields } from './editor-state';
+import { type ChangeMarks, plainStore, type ValidationFields } from './editor-state';
 import { ReportSends } from './report-sends';
 import { ReportValidations } from './report-validations';
 
@@ -31,17 +31,8 @@ export const SAVING_TEXTS = Object.freeze({
 export const SAVED_TOAST_MS = 4000;
 
 /** What saving reads and writes of the editor. */
-export interface SavingEditor extends ChecklistEditor, ValidationFields {
+export interface SavingEditor extends ChecklistEditor, ValidationFields, ChangeMarks {
   report: Report;
-  /** Holds edits that no save has stored. */
-  changed: boolean;
-  /**
-   * Among those edits, some of the checklist or accessory rows: only a validated save writes them
-   * into the report, so a plain store of the report does not take them in.
-   */
-  rowsChanged: boolean;
-  /** The report was deleted from the local list; nothing stores it again. */
-  removed: boolean;
 }
 
 /**
@@ -91,18 +82,14 @@ export class ReportSaving {
    */
   async save(editor: SavingEditor, withouValidation = false, showMessage = true, showLoading = true): Promise<boolean> {
     if (this.isRemoved(editor)) return withouValidation;
-    if (withouValidation) {
-      if (!editor.rowsChanged) editor.changed = false;
-      const stored = await this.reports.save(editor.report);
-      if (!stored) editor.changed = true;
-      return stored;
-    }
+    if (withouValidation) return plainStore(editor, () => this.reports.save(editor.report));
     editor.changed = false;
     const rowsChanged = editor.rowsChanged;
     editor.rowsChanged = false;
     const unstored = () => {
       editor.changed = true;
-      editor.rowsChanged = rowsChanged;
+      // Rows edited while the save ran stay marked too.
+      editor.rowsChanged ||= rowsChanged;
     };
 
     const loader = await (await this.overlays.loading()).create({ message: overlayText(SAVING_TEXTS.validating, this.config) });
