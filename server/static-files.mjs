@@ -81,8 +81,6 @@ const contentTypeOf = (name) => {
   return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
 };
 
-const isFile = async (path) => (await stat(path).catch(() => null))?.isFile() ?? false;
-
 /**
  * Serves the files of `root`. `serve(request, reply, name)` answers with the file `name` (a path
  * under the root) and resolves to false, without answering, when there is no such file; a path
@@ -102,19 +100,17 @@ export function staticFiles(root) {
     if (decoded.includes('\0')) return null;
     let path = resolve(root, `.${sep}${decoded}`);
     if (path !== root && !path.startsWith(root + sep)) return null;
-    const info = await stat(path).catch(() => null);
+    let info = await stat(path).catch(() => null);
     if (info?.isDirectory()) {
       path = join(path, 'index.html');
-      if (!(await isFile(path))) return null;
-    } else if (!info?.isFile()) {
-      return null;
+      info = await stat(path).catch(() => null);
     }
-    return { path, name: relative(root, path).split(sep).join('/') };
+    if (!info?.isFile()) return null;
+    return { path, info, name: relative(root, path).split(sep).join('/') };
   }
 
   /** The compressed bytes of a file: its build-time copy when it is not older than the file. */
-  async function compressedBody(path, encoding) {
-    const info = await stat(path);
+  async function compressedBody({ path, info }, encoding) {
     const copy = await stat(path + encoding.extension).catch(() => null);
     const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}-${encoding.name}"`;
     if (copy?.isFile() && copy.mtimeMs >= info.mtimeMs) {
@@ -144,7 +140,7 @@ export function staticFiles(root) {
       await reply.sendFile(file.name);
       return true;
     }
-    const { body, tag, modified } = await compressedBody(file.path, encoding);
+    const { body, tag, modified } = await compressedBody(file, encoding);
     reply.header('etag', tag).header('last-modified', modified.toUTCString());
     const wanted = request.headers['if-none-match'];
     if (wanted && (wanted.trim() === '*' || wanted.split(',').some((item) => item.trim().replace(/^W\//, '') === tag))) {
