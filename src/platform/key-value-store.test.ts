@@ -67,7 +67,7 @@ describe.each([
     function append(target: StampedKeyValueStore, kept: KeptValue<List> | null, entry: List[number], seen: Array<List | null>) {
       return target.update<List>('reports', kept, (current) => {
         seen.push(current);
-        return [...(current ?? []), entry];
+        return { value: [...(current ?? []), entry] };
       });
     }
 
@@ -118,17 +118,17 @@ describe.each([
     });
 
     it('stores what the change returns as it is, without normalising it', async () => {
-      await store.update('report', null, () => ({ placa: 'ABC1D23', cor: undefined, at: new Date(0) }));
+      await store.update('report', null, () => ({ value: { placa: 'ABC1D23', cor: undefined, at: new Date(0) } }));
       expect(await store.get('report')).toStrictEqual({ placa: 'ABC1D23', cor: undefined, at: new Date(0) });
     });
 
     it.each([
       ['the change throws', () => { throw new RangeError('bad entry'); }, RangeError],
-      ['the value cannot be stored', () => [{ data: 2, call: () => undefined }], 'DataCloneError'],
+      ['the value cannot be stored', () => ({ value: [{ data: 2, call: () => undefined }] }), 'DataCloneError'],
     ])('writes nothing and keeps the stamp when %s', async (_what, change: () => unknown, error) => {
       const kept = await append(store, null, { data: 1 }, []);
 
-      const failed = store.update('reports', kept, change as () => List);
+      const failed = store.update('reports', kept, change as () => { value: List });
       if (typeof error === 'string') await expect(failed).rejects.toMatchObject({ name: error });
       else await expect(failed).rejects.toThrow(error);
 
@@ -138,8 +138,49 @@ describe.each([
       expect(seen[0]).toBe(kept.value);
     });
 
-    it('keeps its stamps out of keys', async () => {
-      await append(store, null, { data: 1 }, []);
+    describe('the side value', () => {
+      type Side = number[];
+      /** An update that appends `entry` to the side value alone, recording what it was handed. */
+      const mark = (target: StampedKeyValueStore, kept: KeptValue<List, Side> | null, entry: number, seen: Array<[List | null, Side | null]>) =>
+        target.update<List, Side>('reports', kept, (current, side) => {
+          seen.push([current, side]);
+          return { value: current ?? [], side: [...(side ?? []), entry] };
+        });
+
+      it('is written and read with the value, in the same update, and a change that gives none leaves it', async () => {
+        const seen: Array<[List | null, Side | null]> = [];
+        const first = await mark(store, null, 7, seen);
+        const other = second(store);
+        // Another tab's update of the value alone, then a plain set of the value: the side value stays.
+        await other.update<List, Side>('reports', null, (current) => ({ value: [...(current ?? []), { data: 1 }] }));
+        await other.set('reports', [{ data: 2 }]);
+
+        const next = await mark(store, first, 8, seen);
+
+        expect(seen).toEqual([[null, null], [[{ data: 2 }], [7]]]);
+        expect([next.value, next.side]).toEqual([[{ data: 2 }], [7, 8]]);
+        const again: Array<[List | null, Side | null]> = [];
+        await mark(second(store), null, 9, again);
+        expect(again).toEqual([[[{ data: 2 }], [7, 8]]]);
+      });
+
+      it('a null change writes nothing and gives what it was handed, fresh from storage when the stamp moved', async () => {
+        const kept = await mark(store, null, 7, []);
+        await mark(second(store), null, 8, []);
+        const before = await store.get('reports');
+
+        const unchanged = await store.update<List, Side>('reports', kept, () => null);
+
+        expect([unchanged.value, unchanged.side]).toEqual([before, [7, 8]]);
+        // What it gives is as good as a write's: the next update uses it without reading.
+        const seen: Array<[List | null, Side | null]> = [];
+        await mark(store, unchanged, 9, seen);
+        expect(seen[0][1]).toBe(unchanged.side);
+      });
+    });
+
+    it('keeps its stamps and side values out of keys', async () => {
+      await store.update<List, number[]>('reports', null, () => ({ value: [{ data: 1 }], side: [1] }));
       await store.set('user', { login: 'a@b.com' });
       expect((await store.keys()).sort()).toEqual(['reports', 'user']);
     });
@@ -153,7 +194,7 @@ describe('IdbKeyValueStore failures', () => {
     await expect(store.set('user', { login: 'a@b.com' })).rejects.toThrow('quota');
     await expect(store.get('user')).rejects.toThrow('quota');
     await expect(store.keys()).rejects.toThrow('quota');
-    await expect(store.update('reports', null, () => [])).rejects.toThrow('quota');
+    await expect(store.update('reports', null, () => ({ value: [] }))).rejects.toThrow('quota');
   });
 });
 

@@ -18,13 +18,21 @@ export interface KeyValueStore {
 }
 
 /**
- * A value that one writer keeps in memory between its writes, with the version stamp under which
- * it was last read or written. `value` is what is stored: JSON-normal, and never changed in place.
+ * A value that one writer keeps in memory between its writes, with the small value kept beside it
+ * (`side`) and the version stamp under which both were last read or written. Both are what is
+ * stored: JSON-normal, and never changed in place.
  */
-export interface KeptValue<T> {
+export interface KeptValue<T, S = never> {
   readonly stamp: string;
   readonly value: T | null;
+  readonly side: S | null;
 }
+
+/**
+ * What an `update` writes: the value, and the side value when given (left as it is otherwise).
+ * `null` writes nothing.
+ */
+export type KeptChange<T, S = never> = { value: T; side?: S } | null;
 
 /**
  * The store as the app has it: the plain operations, and a write for a value that its writer keeps
@@ -32,15 +40,22 @@ export interface KeptValue<T> {
  */
 export interface StampedKeyValueStore extends KeyValueStore {
   /**
-   * One read-modify-write of `key` in a single storage transaction. The key's version stamp is
-   * read first: while it is still the stamp of `kept`, `change` gets `kept.value` and the stored
-   * value is not read; otherwise (nothing kept, or another tab or a plain `set` wrote the key since)
-   * `change` gets the stored value (`null` when none). What `change` returns is stored as it is,
-   * without a copy, so it must already be JSON-normal (see `jsonCopy`), and it is written together
-   * with a new stamp; the pending result gives both once they are written. Should `change` throw or
-   * the storage fail, nothing is written and the pending result fails.
+   * One read-modify-write of `key` and of its side value in a single storage transaction. The
+   * key's version stamp is read first: while it is still the stamp of `kept`, `change` gets
+   * `kept.value` and `kept.side` and nothing stored is read; otherwise (nothing kept, or another
+   * tab or a plain `set` wrote the key since) `change` gets the stored value and side value (`null`
+   * for either when none). What `change` returns is stored as it is, without a copy, so it must
+   * already be JSON-normal (see `jsonCopy`), and it is written together with a new stamp; the
+   * pending result gives what is stored once it is written. A `null` change writes nothing and
+   * gives what was handed to it. Should `change` throw or the storage fail, nothing is written and
+   * the pending result fails. The side value is only ever written here: a plain `set` or `remove`
+   * of the key leaves it.
    */
-  update<T>(key: StoreKey, kept: KeptValue<T> | null, change: (current: T | null) => T): Promise<KeptValue<T>>;
+  update<T, S = never>(
+    key: StoreKey,
+    kept: KeptValue<T, S> | null,
+    change: (current: T | null, side: S | null) => KeptChange<T, S>,
+  ): Promise<KeptValue<T, S>>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<StampedKeyValueStore>('KeyValueStore');
@@ -57,11 +72,17 @@ export function jsonCopy<T>(value: T): T {
 }
 
 /**
- * Where the version stamp of a key is kept, beside the key in the same object store. No key of the
- * app holds a "#", so a stamp never meets a value's key; `keys` leaves the stamps out.
+ * Where the version stamp and the side value of a key are kept, beside the key in the same object
+ * store. No key of the app holds a "#", so neither meets a value's key; `keys` leaves them out.
  */
 const STAMP_SUFFIX = '#stamp';
+const SIDE_SUFFIX = '#side';
 const stampKeyOf = (key: string) => key + STAMP_SUFFIX;
+const sideKeyOf = (key: string) => key + SIDE_SUFFIX;
+const isOwnKey = (key: string) => !key.includes('#');
+
+/** The stamp that a stored key without one is known by: no stamp that is written equals it. */
+const NO_STAMP = '';
 
 /** A stamp no other write, in this tab or another, gives: 128 random bits. */
 function newStamp(): string {
@@ -102,21 +123,32 @@ export class IdbKeyValueStore implements StampedKeyValueStore {
   }
 
   async keys(): Promise<string[]> {
-    return (await idbKeys(this.target)).map((key) => String(key)).filter((key) => !key.endsWith(STAMP_SUFFIX));
+    return (await idbKeys(this.target)).map((key) => String(key)).filter(isOwnKey);
   }
 
-  update<T>(key: StoreKey, kept: KeptValue<T> | null, change: (current: T | null) => T): Promise<KeptValue<T>> {
+  update<T, S = never>(
+    key: StoreKey,
+    kept: KeptValue<T, S> | null,
+    change: (current: T | null, side: S | null) => KeptChange<T, S>,
+  ): Promise<KeptValue<T, S>> {
     const text = keyText(key);
     const stamp = newStamp();
     // Request callbacks, not awaits, keep every step inside the one transaction.
-    return this.target('readwrite', (store) => new Promise<KeptValue<T>>((resolve, reject) => {
+    return this.target('readwrite', (store) => new Promise<KeptValue<T, S>>((resolve, reject) => {
       const transaction = store.transaction;
-      let written: T;
-      const write = (current: T | null) => {
+      let result: KeptValue<T, S>;
+      const write = (current: KeptValue<T, S>) => {
         try {
-          written = change(current);
-          store.put(written, text);
+          const changed = change(current.value, current.side);
+          if (!changed) {
+            result = current;
+            return;
+          }
+          const side = 'side' in changed ? (changed.side as S) : current.side;
+          store.put(changed.value, text);
+          if (side !== current.side) store.put(side, sideKeyOf(text));
           store.put(stamp, stampKeyOf(text));
+          result = { stamp, value: changed.value, side };
         } catch (error) {
           reject(error);
           transaction.abort();
@@ -124,11 +156,17 @@ export class IdbKeyValueStore implements StampedKeyValueStore {
       };
       const storedStamp = store.get(stampKeyOf(text));
       storedStamp.onsuccess = () => {
-        if (kept && storedStamp.result === kept.stamp) return write(kept.value);
+        if (kept && storedStamp.result === kept.stamp) return write(kept);
         const stored = store.get(text);
-        stored.onsuccess = () => write(stored.result === undefined ? null : (stored.result as T));
+        const storedSide = store.get(sideKeyOf(text));
+        storedSide.onsuccess = () =>
+          write({
+            stamp: typeof storedStamp.result === 'string' ? storedStamp.result : NO_STAMP,
+            value: stored.result === undefined ? null : (stored.result as T),
+            side: storedSide.result === undefined ? null : (storedSide.result as S),
+          });
       };
-      transaction.oncomplete = () => resolve({ stamp, value: written });
+      transaction.oncomplete = () => resolve(result);
       transaction.onabort = transaction.onerror = () =>
         reject(transaction.error ?? new DOMException('The write was aborted.', 'AbortError'));
     }));
@@ -187,29 +225,38 @@ export class MemoryKeyValueStore implements StampedKeyValueStore {
     this.stamps.delete(keyText(key));
   }
 
-  async update<T>(key: StoreKey, kept: KeptValue<T> | null, change: (current: T | null) => T): Promise<KeptValue<T>> {
+  async update<T, S = never>(
+    key: StoreKey,
+    kept: KeptValue<T, S> | null,
+    change: (current: T | null, side: S | null) => KeptChange<T, S>,
+  ): Promise<KeptValue<T, S>> {
     const name = keyText(key);
-    let current: T | null;
+    let current: KeptValue<T, S>;
     if (kept && this.stamps.get(name) === kept.stamp) {
-      current = kept.value;
+      current = kept;
     } else {
       this.failIfAsked('get', key);
-      current = this.values.has(name) ? (structuredClone(this.values.get(name)) as T) : null;
+      const stored = (at: string) => (this.values.has(at) ? structuredClone(this.values.get(at)) : null);
+      current = { stamp: this.stamps.get(name) ?? NO_STAMP, value: stored(name) as T | null, side: stored(sideKeyOf(name)) as S | null };
     }
-    const value = change(current);
+    const changed = change(current.value, current.side);
+    if (!changed) return current;
     this.failIfAsked('set', key);
+    const side = 'side' in changed ? (changed.side as S) : current.side;
     // Stored as given, not normalised, as the browser's store does.
-    const stored = structuredClone(value);
+    const value = structuredClone(changed.value);
+    const storedSide = side === current.side ? undefined : structuredClone(side);
     const stamp = `stamp-${++this.stampCount}`;
     this.writes.push(['set', name]);
-    this.values.set(name, stored);
+    this.values.set(name, value);
+    if (storedSide !== undefined) this.values.set(sideKeyOf(name), storedSide);
     this.stamps.set(name, stamp);
-    return { stamp, value };
+    return { stamp, value: changed.value, side };
   }
 
   async keys(): Promise<string[]> {
     this.failIfAsked('keys');
-    return [...this.values.keys()];
+    return [...this.values.keys()].filter(isOwnKey);
   }
 
   private failIfAsked(op: StoreOperation, key?: StoreKey): void {

@@ -7,6 +7,7 @@ import { Client } from '../../models/client';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
 import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { BackgroundProvider } from '../../providers/background/background';
 import { DataProvider } from '../../providers/data/data';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -14,7 +15,6 @@ import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { LaudoProvider } from '../../providers/laudo/laudo';
 import { NO_INTERNET_TEXT, NetworkProvider } from '../../providers/network/network';
-import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { UpdaterProvider } from '../../providers/updater/updater';
 import { Events } from '../../providers/events/events';
 import type { EditorParams, EditorState } from './editor-state';
@@ -170,7 +170,8 @@ describe('NewReportPage', () => {
         ReportSends,
         provideHttpClient(),
         { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
-        ...[DatabaseProvider, BackgroundProvider, ReportDataProvider, UpdaterProvider, LaudoProvider, OverlayControllers].map((provide) => ({ provide, useValue: {} })),
+        ...[DatabaseProvider, BackgroundProvider, UpdaterProvider, LaudoProvider, OverlayControllers].map((provide) => ({ provide, useValue: {} })),
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: InfoProvider, useValue: { showAlert: (text: string) => alerts.push(text), isAmbTest: () => false } },
         // The connection check answers when the test says: offline.
         { provide: NetworkProvider, useValue: { checkNetwork: () => new Promise<void>((done) => (checks++, network = () => (data.hasInternetConnection = false, done()))) } },

@@ -85,7 +85,6 @@ describe('PhotoQueue', () => {
       surveysOf: async (id) => (log.push(`surveys ${String(id)}`), surveys),
       refreshVisit: (id) => void log.push(`refresh visit ${String(id)}`),
       view: () => view,
-      removed: (report) => log.push(`removed ${report.idCadastro}`),
       release: () => log.push('flag cleared'),
     };
   }
@@ -277,7 +276,7 @@ describe('PhotoQueue', () => {
       return report;
     }
 
-    it('with laudoautodelete deletes the report, makes the deletion known, leads to the agenda and stores it no more', async () => {
+    it('with laudoautodelete deletes the report, leads to the agenda and stores it no more', async () => {
       settings!.laudoautodelete = true;
       const report = lastOne();
       void queueOf(report, indicator()).sendImages();
@@ -288,7 +287,6 @@ describe('PhotoQueue', () => {
         'wakeup',
         'alert Laudo enviado com sucesso',
         'remove',
-        'removed 7001',
         'home:load',
         'app:showHomePage',
         'flag cleared',

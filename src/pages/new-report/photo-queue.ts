@@ -59,8 +59,6 @@ export interface QueueServices {
   refreshVisit?(visitId: string | number): void;
   /** The editor showing the report, when one is open. */
   view(report: Report): QueueView | null;
-  /** The report was deleted from the local list: nothing anywhere stores it again. */
-  removed(report: Report): void;
   /** The report's send flag goes: its send and this queue are done. */
   release(): void;
 }
@@ -163,7 +161,7 @@ export class PhotoQueue {
     this.loader = loader;
   }
 
-  /** The report was deleted from the local list by its editor: nothing here stores it again. */
+  /** The report was deleted from the local list (by anyone): nothing here stores it again. */
   markDeleted(): void {
     this.deleted = true;
   }
@@ -455,7 +453,6 @@ export class PhotoQueue {
       return;
     }
     this.deleted = true;
-    this.services.removed(this.report);
     this.services.publish('home:load', Date.now());
     this.services.publish('app:showHomePage', Date.now());
   }

@@ -6,6 +6,7 @@ import { Config } from '@ionic/angular/config';
 import { URLS } from '../../app/constants';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
 import { BackgroundProvider } from '../../providers/background/background';
@@ -13,7 +14,6 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { FakeAlertController } from '../../providers/info/fake-overlays';
 import { InfoProvider } from '../../providers/info/info';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
-import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { UpdaterProvider } from '../../providers/updater/updater';
 import { PhotoRetry, type RetryEditor, hasImagePending, retryOffered } from './photo-retry';
 import { ReportSends } from './report-sends';
@@ -101,7 +101,7 @@ describe('PhotoRetry', () => {
           { provide: PHOTO_FILES, useValue: files },
           { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
           { provide: InfoProvider, useValue: { showAlert: (text: string) => alerts.push(text), isAmbTest: () => false } },
-          { provide: ReportDataProvider, useValue: { save: async () => true } },
+          { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
           { provide: BackgroundProvider, useValue: { wakeup: () => undefined } },
           ...[DatabaseProvider, UpdaterProvider, OverlayControllers].map((provide) => ({ provide, useValue: {} })),
         ],

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
 
@@ -7,6 +8,7 @@ import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
 import { Settings } from '../../models/settings';
 import { User } from '../../models/user';
+import { KEY_VALUE_STORE, MemoryKeyValueStore, jsonCopy } from '../../platform/key-value-store';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
 import { BackgroundProvider } from '../../providers/background/background';
@@ -25,10 +27,25 @@ import { ReportValidations } from './report-validations';
 import { editorState } from './editor-fixture';
 
 describe('ReportSaving', () => {
+  @Injectable()
+  class LoggedReports extends ReportDataProvider {
+    override save(report: Report): Promise<boolean> {
+      log.push(`store ${report.totalErrors}`);
+      return stores ? super.save(report) : Promise.resolve(false);
+    }
+
+    override remove(report: Pick<Report, 'data'>): Promise<boolean> {
+      log.push('remove');
+      return removes ? super.remove(report) : Promise.resolve(false);
+    }
+  }
+
   let log: string[];
   let stores: boolean;
   let removes: boolean;
   let total: number | null;
+  /** Settles when the checklist has been written into the report. */
+  let checklistWritten: Promise<void>;
   let ambTest: boolean;
   let alerts: FakeAlertController;
   let data: DataProvider;
@@ -39,6 +56,7 @@ describe('ReportSaving', () => {
     stores = true;
     removes = true;
     total = 2;
+    checklistWritten = Promise.resolve();
     ambTest = true;
     alerts = new FakeAlertController();
     TestBed.configureTestingModule({
@@ -52,13 +70,10 @@ describe('ReportSaving', () => {
         { provide: DatabaseProvider, useValue: {} },
         { provide: BackgroundProvider, useValue: { wakeup: () => log.push('wakeup') } },
         { provide: Config, useValue: { getBoolean: () => false } },
-        {
-          provide: ReportDataProvider,
-          useValue: {
-            save: async (report: Report) => (log.push(`store ${report.totalErrors}`), stores),
-            remove: async () => (log.push('remove'), removes),
-          },
-        },
+        // The list's writer itself, over a store in memory; `stores` and `removes` false make its
+        // writes fail as a full disk would, without its alert.
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: ReportDataProvider, useClass: LoggedReports },
         {
           provide: InfoProvider,
           useValue: {
@@ -79,7 +94,10 @@ describe('ReportSaving', () => {
             }),
           },
         },
-        { provide: ChecklistAndAccessories, useValue: { setTopics: async () => void log.push('checklist'), setAccessories: () => log.push('accessories') } },
+        {
+          provide: ChecklistAndAccessories,
+          useValue: { setTopics: async () => (log.push('checklist'), await checklistWritten), setAccessories: () => log.push('accessories') },
+        },
         { provide: ReportValidations, useValue: { checkReport: () => (log.push('validate'), total), showErrors: () => log.push('show errors') } },
       ],
     });
@@ -97,6 +115,7 @@ describe('ReportSaving', () => {
   beforeEach(() => {
     setUp();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   const VALIDATED = ['checklist', 'accessories', 'validate', 'show errors', 'store 2', 'indicator closed'];
@@ -194,6 +213,27 @@ describe('ReportSaving', () => {
     await saving.validateAndSave(other);
     expect(log).toEqual([]);
     expect([other.changed, other.removed]).toEqual([false, true]);
+  });
+
+  it('stores nothing when the report is removed while its validated save waits, and hands nothing to the history', async () => {
+    const reports = TestBed.inject(ReportDataProvider);
+    const e = editor({ changed: true });
+    await reports.save(e.report);
+    log.length = 0;
+    let writeChecklist!: () => void;
+    checklistWritten = new Promise((resolve) => (writeChecklist = resolve));
+
+    // "Sim" on the leave prompt; its save waits on the checklist while the last upload, with
+    // automatic deletion on, removes the report (from the stored copy, as every other road does).
+    const answered = saving.validateAndSave(e);
+    await vi.waitFor(() => expect(log).toContain('checklist'));
+    await reports.remove(jsonCopy(e.report));
+    writeChecklist();
+    await answered;
+
+    expect(log).toEqual(['indicator Validando aguarde...', 'checklist', 'remove', ...VALIDATED.slice(1)]);
+    expect([e.removed, e.changed]).toEqual([true, false]);
+    expect(await TestBed.inject(KEY_VALUE_STORE).get('reports')).toEqual([]);
   });
 
   it('a removal that failed says so and leaves the editor as it was', async () => {

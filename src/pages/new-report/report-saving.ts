@@ -63,10 +63,10 @@ export class ReportSaving {
 
   /**
    * The report was deleted from the local list: by this editor, or, while this one was left or
-   * opened elsewhere, by its photo queue or another editor of it.
+   * opened elsewhere, by its photo queue, the history, a start that replaced it or another tab.
    */
   private isRemoved(editor: SavingEditor): boolean {
-    if (!editor.removed && this.sends.isRemoved(editor.report)) {
+    if (!editor.removed && this.reports.isRemoved(editor.report)) {
       editor.removed = true;
       editor.changed = false;
     }
@@ -81,8 +81,12 @@ export class ReportSaving {
    * one whose checklist or accessory rows were edited after a plain store, which leaves them out.
    */
   async save(editor: SavingEditor, withouValidation = false, showMessage = true, showLoading = true): Promise<boolean> {
+    // A removed report is stored no more; its plain save has nothing left to do.
     if (this.isRemoved(editor)) return withouValidation;
-    if (withouValidation) return plainStore(editor, () => this.reports.save(editor.report));
+    if (withouValidation) {
+      const stored = await plainStore(editor, () => this.reports.save(editor.report));
+      return this.isRemoved(editor) || stored;
+    }
     editor.changed = false;
     const rowsChanged = editor.rowsChanged;
     editor.rowsChanged = false;
@@ -103,10 +107,12 @@ export class ReportSaving {
       editor.report.totalErrors = total;
       this.setParams(editor.report);
       this.validations.showErrors(editor);
+      // The report may have been removed while this save waited (by its queue, the history,
+      // another tab): the list's writer then stores nothing, and the editor learns it here.
       const stored = await this.reports.save(editor.report);
       await closeLoader();
       if (!stored) {
-        unstored();
+        if (!this.isRemoved(editor)) unstored();
         return false;
       }
       if (showMessage) {
@@ -179,7 +185,6 @@ export class ReportSaving {
       this.info.showAlert(SAVING_TEXTS.removeFailed);
       return;
     }
-    this.sends.markRemoved(editor.report);
     this.events.publish('home:load', Date.now());
     this.events.publish('app:showHomePage', Date.now());
   }

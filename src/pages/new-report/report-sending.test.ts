@@ -8,6 +8,7 @@ import { NavService } from '../../app/navigation';
 import { Picture } from '../../models/picture';
 import { Report } from '../../models/report';
 import { ReportService } from '../../models/report-service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore, jsonCopy } from '../../platform/key-value-store';
 import { FakePhotoFiles, PHOTO_FILES } from '../../platform/photo-files';
 import { FakePlainAlert, PLAIN_ALERT } from '../../platform/plain-alert';
 import { ApiError } from '../../providers/api/api';
@@ -90,7 +91,7 @@ describe('ReportSending', () => {
         { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
         { provide: DatabaseProvider, useValue: {} },
         { provide: BackgroundProvider, useValue: {} },
-        { provide: ReportDataProvider, useValue: {} },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         {
           provide: NetworkProvider,
           useValue: { checkNetwork: async () => void (data.hasInternetConnection = test.online ?? true) },
@@ -295,7 +296,7 @@ describe('ReportSends', () => {
         { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
         { provide: DatabaseProvider, useValue: {} },
         { provide: BackgroundProvider, useValue: {} },
-        { provide: ReportDataProvider, useValue: {} },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: InfoProvider, useValue: {} },
       ],
     });
@@ -335,10 +336,15 @@ describe('ReportSends', () => {
     ticket.release();
   });
 
-  it('makes one queue per report; a deletion is known to its queue and to the editor on screen, for that report only', async () => {
+  it.each([
+    // The editor removes its own report object; the history and a start that replaces the report
+    // ("Subscrever") remove the stored entry, a copy.
+    ['its editor', (report: Report) => report],
+    ['the history or a start that replaces it', (report: Report) => jsonCopy(report)],
+  ])('makes one queue per report; a deletion by %s is known to its queue and to the editor on screen, for that report only', async (_by, removed) => {
     vi.useFakeTimers();
     try {
-      const saves: Report[] = [];
+      const store = new MemoryKeyValueStore();
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
         providers: [
@@ -348,33 +354,40 @@ describe('ReportSends', () => {
           { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
           { provide: DatabaseProvider, useValue: {} },
           { provide: BackgroundProvider, useValue: {} },
-          { provide: ReportDataProvider, useValue: { save: async (report: Report) => (saves.push(report), true) } },
+          { provide: KEY_VALUE_STORE, useValue: store },
           { provide: InfoProvider, useValue: { showAlert: () => undefined, isAmbTest: () => false } },
         ],
       });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       sends = TestBed.inject(ReportSends);
+      const reports = TestBed.inject(ReportDataProvider);
       const http = TestBed.inject(HttpTestingController);
       const photo = (position: number) => Object.assign(new Picture(), { position, status: 'N', fullpath: `app-files:/photos/${position}.jpg` });
       const report = Object.assign(new Report(), { data: 9, status: 'E', idCadastro: 7001, imagens: [photo(1), photo(2)] });
+      await reports.save(report);
+      await reports.save(Object.assign(new Report(), { data: 10 }));
       const ticket = sends.take(report)!;
       const queue = sends.queueFor(ticket);
       expect(sends.queueFor(ticket)).toBe(queue);
       ticket.release();
 
-      // An upload is under way when the editor deletes the report and is left.
+      // An upload is under way when the report is deleted and its editor is left.
       const view = Object.assign(viewOf(report), { changed: true });
       sends.show(view);
       expect(sends.queueOf(report).retry(report.imagens[0])).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
       const upload = http.expectOne(URLS.imageAdd);
-      sends.markRemoved(Object.assign(new Report(), { data: 9 }));
+      const writes = store.writes.length;
+      await reports.remove(removed(report));
       expect([view.removed, view.changed]).toEqual([true, false]);
-      expect([sends.isRemoved(report), sends.isRemoved(Object.assign(new Report(), { data: 10 }))]).toEqual([true, false]);
+      expect([reports.isRemoved(report), reports.isRemoved(Object.assign(new Report(), { data: 10 }))]).toEqual([true, false]);
       sends.hide(view);
       upload.flush(JSON.stringify({ code: 200, data: { foto_id: 'F1' } }));
       await vi.advanceTimersByTimeAsync(10_000);
       expect(report.imagens[0].status).toBe('S');
-      expect(saves).toEqual([]);
+      // The removal was the last write: the queue stored nothing after it.
+      expect(store.writes.length).toBe(writes + 1);
+      expect((store.dump()['reports'] as Report[]).map((entry) => entry.data)).toEqual([10]);
       // Nor does the queue go on to the next photograph.
       http.verify();
     } finally {

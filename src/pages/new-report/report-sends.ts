@@ -54,13 +54,14 @@ export class ReportSends {
   private readonly updater = inject(UpdaterProvider);
 
   private readonly entries = new Map<number, Entry>();
-  /**
-   * The reports deleted from the local list in this run, by their editor or by their queue: no
-   * editor of one (also one left with its leave prompt open) and no queue stores it again.
-   */
-  private readonly removed = new Set<number>();
   /** The editor on screen. */
   private shown: QueueView | null = null;
+
+  constructor() {
+    // Every removal of a report from the local list, whoever made it (its editor, its queue, the
+    // history, a start that replaces it, another tab), reaches the report's queue and editor.
+    this.reports.onRemoved((data) => this.markRemoved(data));
+  }
 
   /**
    * Takes the report's guard: a ticket, or null while a send or the queue of the same report
@@ -134,25 +135,23 @@ export class ReportSends {
    * The report was deleted from the local list. Its queue stores it no more, and every editor of
    * it learns so: the one on screen at once, one that was left when it next saves or marks a change.
    */
-  markRemoved(report: Report): void {
-    this.removed.add(keyOf(report));
-    this.entries.get(keyOf(report))?.queue?.markDeleted();
-    const view = this.view(report);
+  private markRemoved(data: number): void {
+    this.entries.get(data)?.queue?.markDeleted();
+    const view = this.viewOf(data);
     if (view) {
       view.removed = true;
       view.changed = false;
     }
   }
 
-  /** The report was deleted from the local list in this run. */
-  isRemoved(report: Report): boolean {
-    return this.removed.has(keyOf(report));
-  }
-
   /** The editor on screen when it shows this report. */
   view(report: Report): QueueView | null {
+    return this.viewOf(keyOf(report));
+  }
+
+  private viewOf(data: number): QueueView | null {
     const shown = this.shown;
-    return shown && keyOf(shown.report) === keyOf(report) ? shown : null;
+    return shown && keyOf(shown.report) === data ? shown : null;
   }
 
   /** The editor and the report's queue work on one report object: the queue's while it runs, else the editor's. */
@@ -201,7 +200,6 @@ export class ReportSends {
       surveysOf: (id) => this.database.getSurveysBySurvey(id),
       refreshVisit: (visitId) => void this.updater.doUpdateDateail(visitId).catch((error: unknown) => console.warn('refreshVisit: ' + errorText(error))),
       view: (report) => this.view(report),
-      removed: (report) => this.markRemoved(report),
       release: () => this.release(entry),
     };
   }

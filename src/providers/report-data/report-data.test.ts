@@ -14,7 +14,7 @@ import {
   jsonCopy,
 } from '../../platform/key-value-store';
 import { InfoProvider } from '../info/info';
-import { ReportDataProvider } from './report-data';
+import { REMOVALS_KEPT, ReportDataProvider } from './report-data';
 
 function report(data: number, fields: Partial<Report> = {}): Report {
   return Object.assign(new Report(), { data }, fields);
@@ -250,6 +250,29 @@ describe('ReportDataProvider', () => {
         expect((await list()).map(({ data, comments }) => [data, comments])).toEqual([[2, 'depois']]);
       });
 
+      it("a report removed in one tab is not stored again by the other tab's copy, nor after a reload", async () => {
+        const [a, b] = [report(1), report(2)];
+        await one.save(a);
+        await one.save(b);
+        const heard: number[] = [];
+        one.onRemoved((data) => heard.push(data));
+        // The other tab removes the report that this one still holds in an editor.
+        await other.remove(jsonCopy(a));
+        const writesBefore = await list();
+
+        a.comments = 'editado depois';
+        await expect(one.save(a)).resolves.toBe(false);
+        expect(await list()).toEqual(writesBefore);
+        expect([heard, one.isRemoved(a), showAlert.mock.calls.length]).toEqual([[1], true, 0]);
+        // A save of another report in the same tab goes on as ever.
+        await expect(one.save(b)).resolves.toBe(true);
+
+        // A new run of the app over the same storage.
+        const reloaded = tab(reader);
+        await expect(reloaded.save(jsonCopy(a))).resolves.toBe(false);
+        expect((await list()).map((entry) => entry.data)).toEqual([2]);
+      });
+
       it('reads a list stored without this service (an older version, another writer) before the next save', async () => {
         await one.save(report(1));
         await reader.set('reports', [report(5, { index: 0 })]);
@@ -304,13 +327,27 @@ describe('ReportDataProvider', () => {
       expect(storedList()!.map((entry) => entry.index)).toEqual(left.map((d) => d - 1));
     });
 
-    it('leaves the stored list unchanged when the report is not there', async () => {
+    it('leaves the stored list unchanged when the report is not there, and still keeps its removal', async () => {
       const reports = setUp([report(1), report(2)]);
       const before = store.dump();
 
       await reports.remove(report(3));
 
-      expect(store.dump()).toEqual(before);
+      expect(store.dump()).toEqual({ ...before, 'reports#side': [3] });
+      expect(reports.isRemoved(report(3))).toBe(true);
+    });
+
+    it('keeps the latest removals only, the oldest forgotten first', async () => {
+      const reports = setUp();
+      for (let data = 1; data <= REMOVALS_KEPT + 2; data++) await reports.remove({ data });
+      await reports.remove({ data: 5 });
+
+      const kept = store.dump()['reports#side'] as number[];
+      expect(kept.length).toBe(REMOVALS_KEPT);
+      // 1 and 2 forgotten (5, removed again, counts as the latest); a forgotten report can be stored again.
+      expect([kept[0], kept.at(-2), kept.at(-1)]).toEqual([3, REMOVALS_KEPT + 2, 5]);
+      expect([reports.isRemoved({ data: 2 }), reports.isRemoved({ data: 3 })]).toEqual([false, true]);
+      await expect(reports.save(report(2))).resolves.toBe(true);
     });
 
     it('writes an empty list when none is stored', async () => {

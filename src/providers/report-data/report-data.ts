@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_NAMES } from '../../app/constants';
 import { errorText } from '../../handles/error-text';
 import { Report } from '../../models/report';
-import { KEY_VALUE_STORE, KeptValue, jsonCopy } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, KeptChange, KeptValue, jsonCopy } from '../../platform/key-value-store';
 import { InfoProvider } from '../info/info';
 
 /** Fields a working copy takes from the stored report as they are, even when they hold nothing. */
@@ -73,6 +73,15 @@ function isBlank(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/**
+ * How many removals the list remembers (by `data`, the oldest forgotten first): far more than the
+ * reports a device holds at once, in a few tens of kilobytes.
+ */
+export const REMOVALS_KEPT = 3000;
+
+/** The `data` of the reports removed from the list, oldest first: kept beside the list. */
+type Removals = number[];
+
 
 /**
  * The local report list under "reports": one list for the whole device, whatever user is signed in.
@@ -85,6 +94,11 @@ function isBlank(value: unknown): boolean {
  * storage transaction (`update` of the store); when another tab of the app wrote the list since,
  * the stamp has moved and the stored list is read again in that transaction, before this one is
  * changed. The kept entries are this service's own copies: nothing outside ever holds them.
+ *
+ * A removed report is never stored again, whoever holds a copy of it, in this tab or another and
+ * after a reload: every removal leaves its report's `data` among the removals kept beside the list,
+ * read and written in the same transaction as the list, and a save of a report among them changes
+ * nothing. Whoever listens (`onRemoved`) learns of each removal this tab makes or meets.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportDataProvider {
@@ -93,14 +107,17 @@ export class ReportDataProvider {
 
   /** The end of the queue of list operations; it never rejects. */
   #tail: Promise<unknown> = Promise.resolve();
-  /** The list as last read or written, with its stamp; replaced only once a write has succeeded. */
-  #kept: KeptValue<Report[]> | null = null;
+  /** The list as last read or written, with its removals and stamp; replaced only once a write has succeeded. */
+  #kept: KeptValue<Report[], Removals> | null = null;
+  readonly #removalListeners = new Set<(data: number) => void>();
 
   /**
    * Stores the report, replacing the entry with the same `data` or appending it (and then setting
-   * the report's own `index` to its position). Resolves `true` once the list is written; on a
-   * storage failure it alerts the user, leaves the list and the report's `index` as they were and
-   * resolves `false`. It never rejects.
+   * the report's own `index` to its position). Resolves `true` once the list is written. A report
+   * that was removed from the list is not stored: nothing is written or shown, the listeners of
+   * removals learn of it, `isRemoved` holds for it and the save resolves `false`. On a storage
+   * failure it alerts the user, leaves the list and the report's `index` as they were and resolves
+   * `false`. It never rejects.
    */
   save(report: Report): Promise<boolean> {
     return this.#enqueue(async () => {
@@ -108,7 +125,12 @@ export class ReportDataProvider {
       try {
         // The entry as the list stores it; a report JSON cannot hold fails here, before any write.
         const entry = jsonCopy(report);
-        await this.#write((list) => {
+        let refused = false;
+        await this.#write((list, removals) => {
+          if (removals.includes(report.data)) {
+            refused = true;
+            return null;
+          }
           const at = list.findIndex((stored) => stored.data === report.data);
           if (at >= 0) {
             list[at] = entry;
@@ -116,7 +138,13 @@ export class ReportDataProvider {
             report.index = entry.index = list.length;
             list.push(entry);
           }
+          return { value: list };
         });
+        if (refused) {
+          console.log('Report not saved: it was removed');
+          this.#announceRemoval(report.data);
+          return false;
+        }
         console.log('Reports saved');
         return true;
       } catch (error) {
@@ -130,23 +158,43 @@ export class ReportDataProvider {
   }
 
   /**
-   * Deletes the first entry with the report's `data`; the list is written again even when none
-   * matched. Resolves `true` once written, `false` after logging a storage failure; never rejects.
+   * Deletes the first entry with the report's `data` and keeps the removal, so that no later save
+   * stores that report again; the list is written again even when none matched. Resolves `true`
+   * once written, and the listeners of removals learn of it; `false` after logging a storage
+   * failure, with nothing written. It never rejects.
    */
   remove(report: Pick<Report, 'data'>): Promise<boolean> {
     return this.#enqueue(async () => {
       try {
-        await this.#write((list) => {
+        await this.#write((list, removals) => {
           const at = list.findIndex((entry) => entry.data === report.data);
           if (at >= 0) list.splice(at, 1);
+          const side = removals.filter((data) => data !== report.data);
+          side.push(report.data);
+          return { value: list, side: side.slice(-REMOVALS_KEPT) };
         });
         console.log('Report removed');
+        this.#announceRemoval(report.data);
         return true;
       } catch (error) {
         console.warn('Error on remove report: ' + errorText(error));
         return false;
       }
     });
+  }
+
+  /** The report was removed from the list, as far as this tab has seen. */
+  isRemoved(report: Pick<Report, 'data'>): boolean {
+    return this.#kept?.side?.includes(report.data) ?? false;
+  }
+
+  /**
+   * `listener` learns the `data` of each report that this tab removes, or finds removed when it
+   * tries to store it; the returned function stops that.
+   */
+  onRemoved(listener: (data: number) => void): () => void {
+    this.#removalListeners.add(listener);
+    return () => this.#removalListeners.delete(listener);
   }
 
   /**
@@ -176,15 +224,24 @@ export class ReportDataProvider {
   }
 
   /**
-   * Writes the list as `change` leaves it. `change` edits a new array of the current entries
-   * (no list stored: an empty one), so that the kept list stays as it was should the write fail.
+   * Writes the list as `change` leaves it. `change` edits a new array of the current entries (no
+   * list stored: an empty one), so that the kept list stays as it was should the write fail; it is
+   * handed the removals too, and gives the new ones when it changes them, or `null` to write nothing.
    */
-  async #write(change: (list: Report[]) => void): Promise<void> {
-    this.#kept = await this.#store.update<Report[]>(KEY_NAMES.reports, this.#kept, (current) => {
-      const list = [...(current ?? [])];
-      change(list);
-      return list;
-    });
+  async #write(change: (list: Report[], removals: Removals) => KeptChange<Report[], Removals>): Promise<void> {
+    this.#kept = await this.#store.update<Report[], Removals>(KEY_NAMES.reports, this.#kept, (current, removals) =>
+      change([...(current ?? [])], removals ?? []),
+    );
+  }
+
+  #announceRemoval(data: number): void {
+    for (const listener of this.#removalListeners) {
+      try {
+        listener(data);
+      } catch (error) {
+        console.warn('Error on report removal: ' + errorText(error));
+      }
+    }
   }
 
   #enqueue<T>(operation: () => Promise<T>): Promise<T> {

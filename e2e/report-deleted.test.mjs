@@ -6,7 +6,7 @@ import { alertShown, filledReport, reopen, sendButton, sendRequests, signedInWit
 
 const KEEP = 'Deseja gravar o laudo?';
 
-describe('a report deleted once its photographs are up', { timeout: 300000 }, () => {
+describe('a deleted report stays deleted', { timeout: 300000 }, () => {
   const shared = sharedServerAndBrowser();
 
   it('stays deleted when its editor, left with an edit while the uploads ran, is kept with "Sim" after the last one', async () => {
@@ -48,6 +48,41 @@ describe('a report deleted once its photographs are up', { timeout: 300000 }, ()
     await openMenuEntry(page, 'Histórico de Laudos', 'Laudos');
     await topScreen(page).getByText('Sem laudos').waitFor();
     assert.equal(await topScreen(page).locator('.report-title').count(), 0);
+    assert.equal(await storedReport(page, data), null);
+  });
+
+  it('stays deleted when the history deletes it while its uploads are held, and they are then let go', async () => {
+    const { page } = await signedInWithTags(shared.browser, shared.server);
+    const { journal, clearJournal } = standInRecord(shared.server);
+
+    const data = 1767900100000;
+    await storeReport(page, filledReport(data));
+    const editor = await reopen(page, data);
+    await clearJournal();
+    await addFault(shared.server, { match: '/Api/Fotos/Add', action: 'hold', after: 1, times: 1 });
+    await sendButton(editor).click();
+    await pressAlertButton(page, 'Sim');
+    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 2 (hold)'), { timeout: 30000, what: 'the held upload' });
+
+    // The editor is left while the upload is held, and the history deletes the report.
+    await editor.getByRole('button', { name: 'Voltar' }).click();
+    await openMenuEntry(page, 'Histórico de Laudos', 'Laudos');
+    const history = topScreen(page);
+    await history.getByRole('button', { name: 'Excluir laudo' }).click();
+    assert.equal((await topAlert(page)).message, 'Deseja excluir laudo?');
+    await pressAlertButton(page, 'Sim');
+    await history.getByText('Sem laudos').waitFor();
+
+    // The held upload is recorded; the queue stores the report no more and uploads nothing else.
+    await releaseHeld(shared.server);
+    await sleep(3000);
+    assert.deepEqual(sendRequests(await journal()).filter((line) => line.startsWith('POST /Api/Fotos/Add')), ['POST /Api/Fotos/Add 1', 'POST /Api/Fotos/Add 2 (hold)']);
+    assert.equal(await storedReport(page, data), null);
+
+    await page.reload();
+    await visibleTitle(page);
+    await openMenuEntry(page, 'Histórico de Laudos', 'Laudos');
+    await topScreen(page).getByText('Sem laudos').waitFor();
     assert.equal(await storedReport(page, data), null);
   });
 });
