@@ -173,16 +173,40 @@ describe('MyApp', () => {
     expect(slow.nav.presentModal).toHaveBeenCalledTimes(1);
   });
 
-  it('goes on when the stored user cannot be read, opening no modal', async () => {
+  it('says so when the stored user cannot be read, opens no sign-in, and reads again on "Tentar novamente"', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = new MemoryKeyValueStore({ units: [{ nome: 'X' }] });
-    store.failNext('get', new Error('closed'), 'user');
-    const failing = setUp({}, store);
+    const store = new MemoryKeyValueStore({ units: [{ nome: 'X' }], user: USER });
+    const closing = new DOMException('The database connection is closing.', 'InvalidStateError');
+    for (let i = 0; i < 3; i++) store.failNext('get', closing, 'user');
+    const s = setUp({}, store);
     await settle();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Error on checkLogin: '));
-    expect(failing.nav.presentModal).not.toHaveBeenCalled();
-    expect(failing.data.unidadesDeNegocio).toEqual([{ nome: 'X' }]);
-    expect(failing.backButton.subscribers).toBe(1);
+    expect(s.nav.presentModal).not.toHaveBeenCalled();
+    expect(s.data.unidadesDeNegocio).toEqual([{ nome: 'X' }]);
+    expect(s.backButton.subscribers).toBe(1);
+    expect(s.alerts).toHaveLength(1);
+    const [told] = s.alerts;
+    expect([told.options.header, told.options.backdropDismiss]).toEqual(['Dados do aparelho', false]);
+    expect(told.options.message).toMatch(/^Não foi possível ler os dados do aparelho\. Toque em "Tentar novamente"/);
+    expect(told.options.buttons.map((b: { text: string }) => b.text)).toEqual(['Tentar novamente']);
+    expect(told.overlay.present).toHaveBeenCalled();
+
+    // A start-up run again while it is open tells nothing more.
+    s.events.publish('app:initializeApp', Date.now());
+    await settle();
+    expect(s.alerts).toHaveLength(1);
+
+    // Still unreadable: the next alert comes even before this one has gone.
+    told.options.buttons[0].handler();
+    await settle();
+    expect(s.alerts).toHaveLength(2);
+
+    // Readable again: the stored user is signed in, and nothing more is told.
+    s.alerts[1].options.buttons[0].handler();
+    await settle();
+    expect(s.data.user).toEqual(USER);
+    expect(s.alerts).toHaveLength(2);
+    expect(s.nav.presentModal).not.toHaveBeenCalled();
     error.mockRestore();
   });
 

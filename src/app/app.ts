@@ -46,6 +46,15 @@ const MENU_ICONS: Record<string, string> = {
   settings: 'settings',
 };
 
+/** What the root component tells the user itself. */
+export const APP_TEXTS = Object.freeze({
+  storageUnreadableTitle: 'Dados do aparelho',
+  storageUnreadable:
+    'Não foi possível ler os dados do aparelho. Toque em "Tentar novamente". Se o problema continuar, ' +
+    'feche o app e abra-o de novo e verifique se há espaço livre no aparelho.',
+  retry: 'Tentar novamente',
+});
+
 /** The connection toasts take one another's place, so a flapping link never stacks them. */
 const CONNECTION_TOAST = 'connection';
 
@@ -119,6 +128,8 @@ export class MyApp implements AfterViewInit {
   private loginWanted = false;
   private endBackButtonRule?: () => void;
   private exitPrompt: HTMLIonAlertElement | null = null;
+  /** The alert saying the device's storage could not be read, while it is open or opening. */
+  private storageAlert: HTMLIonAlertElement | 'opening' | null = null;
   private exited = false;
   /** The first run of the start-up routine opens the database only once the first screen is drawn. */
   private firstRun = true;
@@ -212,13 +223,18 @@ export class MyApp implements AfterViewInit {
     this.installBackButtonRule();
   }
 
-  /** Reads the stored user; opens the sign-in modal when there is none. Never fails. */
+  /**
+   * Reads the stored user; opens the sign-in modal when there is none. When the device's storage
+   * cannot be read, neither a user nor its absence is known: the user is told so, with a way to
+   * read it again. Never fails.
+   */
   async checkLogin(): Promise<void> {
     let stored: User | null;
     try {
       stored = await this.store.get<User>(KEY_NAMES.user);
     } catch (error) {
-      console.error('Error on checkLogin: ' + String(error));
+      console.error('Error on checkLogin: ' + errorText(error));
+      void this.showStorageUnreadable();
       return;
     }
     this.data.user = stored ?? null;
@@ -347,6 +363,37 @@ export class MyApp implements AfterViewInit {
     if (!this.loginWanted) {
       this.loginPage = null;
       void modal.dismiss();
+    }
+  }
+
+  /** One alert at a time; "Tentar novamente" runs the start-up routine again. */
+  private async showStorageUnreadable(): Promise<void> {
+    if (this.storageAlert) return;
+    this.storageAlert = 'opening';
+    try {
+      const alert = await (await this.overlays.alert()).create({
+        header: APP_TEXTS.storageUnreadableTitle,
+        message: APP_TEXTS.storageUnreadable,
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: APP_TEXTS.retry,
+            handler: () => {
+              // The read again may fail before this alert has gone: it then opens the next one.
+              this.storageAlert = null;
+              void this.initializeApp();
+            },
+          },
+        ],
+      });
+      this.storageAlert = alert;
+      void alert.onDidDismiss().then(() => {
+        if (this.storageAlert === alert) this.storageAlert = null;
+      });
+      await alert.present();
+    } catch (error) {
+      this.storageAlert = null;
+      console.error('Could not tell that the storage is unreadable: ' + errorText(error));
     }
   }
 

@@ -1,4 +1,4 @@
-import { BrowserCamera, CHOOSER_FOCUS_GRACE_MS, FakeCamera, PictureOptions, chooseFiles, fitInside, pictureInput } from './camera';
+import { BrowserCamera, CHOOSER_FOCUS_GRACE_MS, FakeCamera, PictureOptions, cameraFailure, chooseFiles, fitInside, pictureInput } from './camera';
 import { FakePhotoFiles } from './photo-files';
 
 const options: PictureOptions = { quality: 80, source: 'camera', targetWidth: 800, targetHeight: 800, result: 'file' };
@@ -99,7 +99,7 @@ describe('BrowserCamera', () => {
       true,
     ]);
     input.dispatchEvent(new Event('cancel'));
-    await expect(picture).rejects.toMatchObject({ reason: 'cancelled', message: 'Nenhuma imagem selecionada' });
+    await expect(picture).rejects.toBe('Nenhuma imagem selecionada');
   });
 
   it('rejects a picture that cannot be decoded and stores nothing, of several neither', async () => {
@@ -111,9 +111,34 @@ describe('BrowserCamera', () => {
       const input = openInput();
       Object.defineProperty(input, 'files', { value: [new File(['not a picture'], 'a.jpg', { type: 'image/jpeg' })] });
       input.dispatchEvent(new Event('change'));
-      await expect(picture).rejects.toMatchObject({ reason: 'unreadable', message: 'A imagem não pôde ser lida' });
+      await expect(picture).rejects.toBe('A imagem não pôde ser lida');
     }
     expect(files.saved).toEqual([]);
+  });
+
+  it('rejects with the message of a store that fails, as text', async () => {
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4, height: 4, close: () => undefined })));
+    vi.stubGlobal('OffscreenCanvas', class {
+      getContext = () => ({ drawImage: () => undefined });
+      convertToBlob = async () => new Blob(['jpeg'], { type: 'image/jpeg' });
+    });
+    const files = new FakePhotoFiles().failSave(new DOMException('O armazenamento do aparelho está cheio', 'QuotaExceededError'));
+    const picture = new BrowserCamera(files).getPicture(options);
+    const input = openInput();
+    Object.defineProperty(input, 'files', { value: [new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' })] });
+    input.dispatchEvent(new Event('change'));
+    await expect(picture).rejects.toBe('O armazenamento do aparelho está cheio');
+  });
+});
+
+describe('cameraFailure', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'No Image Selected', 'No Image Selected'],
+    ['an error', new Error('falhou'), 'falhou'],
+    ['an error-like object', { name: 'NotAllowedError', message: 'negado' }, 'negado'],
+    ['anything else', 42, '42'],
+  ])('gives %s as plain text', (_case, error, text) => {
+    expect(cameraFailure(error)).toBe(text);
   });
 });
 
@@ -122,7 +147,7 @@ describe('FakeCamera', () => {
     const camera = new FakeCamera();
     camera.picture = 'QUJD';
     expect(await camera.getPicture({ ...options, result: 'base64' })).toBe('QUJD');
-    await expect(camera.fail().getPictures(options)).rejects.toMatchObject({ reason: 'cancelled' });
+    await expect(camera.fail().getPictures(options)).rejects.toBe('Nenhuma imagem selecionada');
     expect(await camera.getPictures(options)).toEqual(camera.pictures);
     expect(camera.calls.map((call) => [call.method, call.options.result])).toEqual([
       ['getPicture', 'base64'],

@@ -15,12 +15,24 @@ export interface PictureOptions {
   result: 'file' | 'base64';
 }
 
-/** The phone's camera and photo library. */
+/**
+ * The phone's camera and photo library. A failure rejects, as the phone's camera does, with a
+ * plain text that says what went wrong ("Nenhuma imagem selecionada"), never an error object.
+ */
 export interface Camera {
   /** One picture; rejects when the chooser is cancelled or the picture cannot be read. */
   getPicture(options: PictureOptions): Promise<string>;
   /** Several library pictures, in the order chosen; each a stored path; rejects when cancelled. */
   getPictures(options: PictureOptions): Promise<string[]>;
+}
+
+/** The text a camera failure rejects with: an error's message, any other value as text. */
+export function cameraFailure(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error || (typeof error === 'object' && error !== null && typeof (error as Error).message === 'string')) {
+    return (error as Error).message;
+  }
+  return String(error);
 }
 
 export const CAMERA = new InjectionToken<Camera>('Camera', {
@@ -154,26 +166,39 @@ export async function base64Of(blob: Blob): Promise<string> {
 export class BrowserCamera implements Camera {
   constructor(private readonly files: PhotoFiles) {}
 
-  async getPicture(options: PictureOptions): Promise<string> {
-    const [file] = await chooseFiles(pictureInput(options.source, false));
-    const jpeg = await encodeJpeg(file, options);
-    return options.result === 'base64' ? base64Of(jpeg) : this.files.save(jpeg);
+  getPicture(options: PictureOptions): Promise<string> {
+    return failingAsText(async () => {
+      const [file] = await chooseFiles(pictureInput(options.source, false));
+      const jpeg = await encodeJpeg(file, options);
+      return options.result === 'base64' ? base64Of(jpeg) : this.files.save(jpeg);
+    });
   }
 
-  async getPictures(options: PictureOptions): Promise<string[]> {
-    const chosen = await chooseFiles(pictureInput('library', true));
-    // All of them are read before any is stored: a picture that cannot be read leaves nothing behind.
-    const jpegs: Blob[] = [];
-    for (const file of chosen) jpegs.push(await encodeJpeg(file, options));
-    const paths: string[] = [];
-    for (const jpeg of jpegs) paths.push(await this.files.save(jpeg));
-    return paths;
+  getPictures(options: PictureOptions): Promise<string[]> {
+    return failingAsText(async () => {
+      const chosen = await chooseFiles(pictureInput('library', true));
+      // All of them are read before any is stored: a picture that cannot be read leaves nothing behind.
+      const jpegs: Blob[] = [];
+      for (const file of chosen) jpegs.push(await encodeJpeg(file, options));
+      const paths: string[] = [];
+      for (const jpeg of jpegs) paths.push(await this.files.save(jpeg));
+      return paths;
+    });
+  }
+}
+
+/** The task's result, or its failure as the camera's plain text. */
+async function failingAsText<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    throw cameraFailure(error);
   }
 }
 
 /**
  * Test double: `getPicture` gives `picture` and `getPictures` gives `pictures`; `fail(error)`
- * makes the next call reject (a cancelled chooser by default). Every call is recorded with its options.
+ * makes the next call reject (a cancelled chooser's text by default). Every call is recorded with its options.
  */
 export class FakeCamera implements Camera {
   picture = 'app-files:/photos/camera.jpg';
@@ -181,7 +206,7 @@ export class FakeCamera implements Camera {
   readonly calls: Array<{ method: 'getPicture' | 'getPictures'; options: PictureOptions }> = [];
   private failure: { error: unknown } | undefined;
 
-  fail(error: unknown = cancelled()): this {
+  fail(error: unknown = cancelled().message): this {
     this.failure = { error };
     return this;
   }

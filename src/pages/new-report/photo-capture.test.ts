@@ -241,7 +241,7 @@ describe('PhotoCapture', () => {
     await tap('Usar Camera');
     crop.fail();
     await capture.takePicture(e, false);
-    expect(messages).toEqual([expect.stringMatching(/^toast Não foi possível selecionar imagem: /), 'alert Arquivo de foto inválido ou não selecionado.']);
+    expect(messages).toEqual(['toast Não foi possível selecionar imagem: "Nenhuma imagem selecionada"', 'alert Arquivo de foto inválido ou não selecionado.']);
     expect(target.hasImage).toBe(false);
     expect(recognize).not.toHaveBeenCalled();
   });

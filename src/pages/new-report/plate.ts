@@ -13,3 +13,11 @@ export function plateAccepted(plate: string | null | undefined): boolean {
 export function plateValidator(control: AbstractControl<string | null>): ValidationErrors | null {
   return plateAccepted(control.value) ? null : { plate: true };
 }
+
+/**
+ * A plate as its letters and digits alone, in capitals: the masked "abc-1d23" and the recognised
+ * "ABC1D23" are one plate. The agenda's stored vehicle rows are matched by the same rule.
+ */
+export function plateKey(plate: string | null | undefined): string {
+  return (plate ?? '').replace(/-/g, '').toUpperCase();
+}

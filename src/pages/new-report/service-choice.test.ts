@@ -43,6 +43,15 @@ describe('the service choice in the report', () => {
       'Existe divergência da placa informada no inicio do laudo (XYZ9K88).',
       '',
     ],
+    ['the recognised plate without its hyphen', state('ABC1D23', '', { item: 'placa', placa: 'ABC-1D23' }), 'ABC1D23', '', ''],
+    ['the chosen plate without its hyphen, typed with it', state('abc-1d23', '', { item: 'placa', placa: 'ABC1D23' }), 'ABC-1D23', '', ''],
+    [
+      'a plate that differs in one character beside the hyphen',
+      state('ABC1D24', '', { item: 'placa', placa: 'ABC-1D23' }),
+      'ABC1D24',
+      'Existe divergência da placa informada no inicio do laudo (ABC-1D23).',
+      '',
+    ],
     ['searched by plate: the chassis is not compared', state('ABC1D23', 'OUTRO', { item: 'placa', placa: 'ABC1D23', chassi: '9BW' }), 'ABC1D23', '', ''],
     [
       'searched by chassis: only the chassis is compared',

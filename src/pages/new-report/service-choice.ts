@@ -1,6 +1,7 @@
 import type { Report } from '../../models/report';
 import type { ReportService } from '../../models/report-service';
 import { isChosen } from './editor-state';
+import { plateKey } from './plate';
 
 /**
  * Copies the service screen's choice into a new report: the searched plate and chassis when they
@@ -27,8 +28,10 @@ export interface DivergenceState {
 
 /**
  * The plate and chassis of the report against those the service choice searched for. Only the
- * searched one counts: the other is emptied in the choice. The plate is put in capitals first, so
- * a plate typed in small letters is no divergence. A report without a service choice is left as it is.
+ * searched one counts: the other is emptied in the choice. The plate is put in capitals first, and
+ * plates are compared by their letters and digits alone, so neither a plate typed in small letters
+ * nor one without its hyphen (as text recognition reads it) is a divergence. A report without a
+ * service choice is left as it is.
  */
 export function checkServicePlateOrBodyNumber(editor: DivergenceState): void {
   const choice = editor.report.reportService;
@@ -39,7 +42,7 @@ export function checkServicePlateOrBodyNumber(editor: DivergenceState): void {
   editor.warningPlaca = '';
   editor.warningChassi = '';
   const { placa, chassi } = editor.report;
-  if (choice.placa && placa && choice.placa !== placa) {
+  if (choice.placa && placa && plateKey(choice.placa) !== plateKey(placa)) {
     editor.warningPlaca = `Existe divergência da placa informada no inicio do laudo (${choice.placa}).`;
   }
   if (choice.chassi && chassi && choice.chassi !== chassi) {

@@ -176,6 +176,34 @@ describe('ApiProvider', () => {
       backend.expectNone(URL);
     });
 
+    describe('while the page is being left', () => {
+      afterEach(() => window.dispatchEvent(new Event('pageshow')));
+
+      it.each(['pagehide', 'beforeunload'])('sends nothing again once a %s cut the attempt off', (leave) => {
+        const seen = watch<ApiResponse>((next, fail) => api.post(URL, { laudo: 1 }).subscribe({ next, error: fail }));
+        const cut = backend.expectOne(URL);
+        window.dispatchEvent(new Event(leave));
+        answer(cut, 'lost');
+        backend.expectNone(URL);
+        expect(seen.error).toMatchObject({ kind: 'network', status: 0, message: 'No connection to the server' });
+      });
+
+      it('sends nothing at all, and does so again once the page shows again', async () => {
+        window.dispatchEvent(new Event('pagehide'));
+        const refused = watch<ApiResponse>((next, fail) => api.post(URL, {}).subscribe({ next, error: fail }));
+        backend.expectNone(URL);
+        expect(refused.error).toMatchObject({ kind: 'network', message: 'Not sent: the page is being left' });
+
+        // Back from the browser's page cache: a cut attempt is sent again, as ever.
+        window.dispatchEvent(new Event('pageshow'));
+        const seen = watch<ApiResponse>((next, fail) => api.post(URL, {}).subscribe({ next, error: fail }));
+        answer(backend.expectOne(URL), 'lost');
+        backend.expectOne(URL).flush('{"ok":true}');
+        await vi.advanceTimersByTimeAsync(200);
+        expect(seen.value?.body).toEqual({ ok: true });
+      });
+    });
+
     it('hands on a failure that carries neither the request body nor headers', () => {
       const seen = watch<ApiResponse>((next, fail) =>
         api.post(URL, { email: 'a@b.c', senha: 'segredo-123' }).subscribe({ next, error: fail }),

@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, delay, firstValueFrom, map, retry, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, delay, firstValueFrom, map, of, retry, throwError, timeout } from 'rxjs';
 
 import { cancelledBy } from '../../handles/time-bound';
+import { pageBeingLeft } from '../../platform/page-leaving';
 
 /** A GET through `get` must be answered within this time of its start. */
 export const GET_TIMEOUT_MS = 15_000;
@@ -82,11 +83,15 @@ export class ApiProvider {
    * A POST of the JSON text of `value`, sent as plain text (a string body gets "text/plain", so no
    * preflight and no JSON content type), when subscribed. Each attempt has 5 s; a failed attempt of
    * any kind is sent again at once, four attempts in all, and then the last failure is handed on.
-   * An attempt that ran out of time may still have reached the server.
+   * An attempt that ran out of time may still have reached the server. While the page is being
+   * left no attempt is sent and none is sent again: the one the leave cut off may have reached the
+   * server, which would then act twice on a request whose answer no page reads.
    */
   post<T = unknown>(url: string, value: unknown): Observable<ApiResponse<T>> {
     const text = JSON.stringify(value);
-    const attempt = defer(() => this.http.post(url, text, { observe: 'response', responseType: 'text' })).pipe(
+    const attempt = defer(() =>
+      pageBeingLeft() ? throwError(() => leavingError(url)) : this.http.post(url, text, { observe: 'response', responseType: 'text' }),
+    ).pipe(
       timeout({
         first: POST_ATTEMPT_TIMEOUT_MS,
         with: () => throwError(() => timeoutError(url, POST_ATTEMPT_TIMEOUT_MS)),
@@ -94,7 +99,8 @@ export class ApiProvider {
       map((response) => readResponse<T>(response, url)),
       rethrowAsApiError(url),
     );
-    return attempt.pipe(retry({ count: POST_ATTEMPTS - 1 }), delay(POST_SUCCESS_DELAY_MS));
+    const again = (error: unknown) => (pageBeingLeft() ? throwError(() => error) : of(true));
+    return attempt.pipe(retry({ count: POST_ATTEMPTS - 1, delay: again }), delay(POST_SUCCESS_DELAY_MS));
   }
 
   /**
@@ -128,6 +134,11 @@ function readResponse<T>(response: HttpResponse<string>, url: string): ApiRespon
     }
   }
   return { status: response.status, headers: response.headers, body };
+}
+
+/** The failure of a request not sent because the page is being left. */
+export function leavingError(url: string): ApiError {
+  return new ApiError('network', 0, '', url, 'Not sent: the page is being left');
 }
 
 function timeoutError(url: string, ms: number): ApiError {

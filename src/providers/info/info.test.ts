@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { URLS } from '../../app/constants';
 import { DataProvider } from '../data/data';
 import { FakeAlertController, FakeToastController } from './fake-overlays';
-import { InfoProvider, isTestServerAddress } from './info';
+import { InfoProvider, SIGN_IN_ADDRESS, isTestServerAddress } from './info';
 
 describe('InfoProvider', () => {
   let info: InfoProvider;
@@ -190,7 +190,17 @@ describe('InfoProvider', () => {
     it('tests the sign-in address of the build, here the stand-in server\'s', () => {
       expect(URLS.login).toBe(`${URLS.host}webservice/android/wsInfoLaudo.php`);
       expect(URLS.login.slice(1)).not.toContain('test');
+      expect(TestBed.inject(SIGN_IN_ADDRESS)).toBe(URLS.login);
       expect(info.isAmbTest()).toBe(false);
+    });
+
+    it.each([
+      ['https://laudos.example.com.br/webservice/android/wsInfoLaudo.php', false],
+      ['https://test.example.com.br/webservice/android/wsInfoLaudo.php', true],
+    ])('with the sign-in address %s counts as the test server: %s', (address, expected) => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: SIGN_IN_ADDRESS, useValue: address }] });
+      expect(TestBed.inject(InfoProvider).isAmbTest()).toBe(expected);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 
 import { URLS } from '../../app/constants';
@@ -21,6 +21,9 @@ export function isTestServerAddress(address: string): boolean {
   return address.indexOf('test', 1) > 0;
 }
 
+/** The sign-in address the app talks to: the build's. */
+export const SIGN_IN_ADDRESS = new InjectionToken<string>('SignInAddress', { providedIn: 'root', factory: () => URLS.login });
+
 /**
  * The app's standard messages: the warning alert, the toast, the yes-or-no confirmation and the
  * version toast. Every text goes in as text, never as markup.
@@ -30,6 +33,7 @@ export class InfoProvider {
   private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(Config);
   private readonly data = inject(DataProvider);
+  private readonly signInAddress = inject(SIGN_IN_ADDRESS);
 
   /** A version toast is on screen. Any toast of `presentToast` that goes away clears it. */
   showMessageShoing = false;
@@ -85,7 +89,7 @@ export class InfoProvider {
 
   /** The app talks to the test server. */
   isAmbTest(): boolean {
-    return isTestServerAddress(URLS.login);
+    return isTestServerAddress(this.signInAddress);
   }
 
   /**

@@ -3,7 +3,8 @@ import { InjectionToken } from '@angular/core';
 import { catchError, filter, firstValueFrom, map, throwError } from 'rxjs';
 
 import { cancelledBy, withinTime } from '../../handles/time-bound';
-import { ApiError } from '../api/api';
+import { pageBeingLeft } from '../../platform/page-leaving';
+import { ApiError, leavingError } from '../api/api';
 
 /**
  * How long a multipart POST (the report update, a photograph upload) may wait for its answer
@@ -24,9 +25,11 @@ export interface FormAnswer {
  * Posts the form once, through the plain HTTP client: no second attempt, no body of ours beyond
  * the form. Settles with the answer of any 2xx status; fails with an `ApiError` on a status outside
  * 2xx, on a lost connection, and when nothing came back within `ms`. With `progress` the client
- * is asked for upload-progress events, of which only the final answer counts.
+ * is asked for upload-progress events, of which only the final answer counts. While the page is
+ * being left nothing is sent: an upload that follows one the leave cut off fails at once.
  */
 export function postForm(http: HttpClient, url: string, form: FormData, ms: number, progress = false): Promise<FormAnswer> {
+  if (pageBeingLeft()) return Promise.reject(leavingError(url));
   return withinTime(
     (signal) =>
       firstValueFrom(

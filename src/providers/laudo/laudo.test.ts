@@ -85,6 +85,22 @@ describe('LaudoProvider', () => {
     expect(response).toMatchObject({ status: 200, body: { Resultado: { Status: false }, messages: 'Placa bloqueada' } });
   });
 
+  it('sends a create once when leaving the page cuts it off, and sends no update while it is being left', async () => {
+    try {
+      const created = laudo.sendReport(filledReport(30), false);
+      const cut = http.expectOne(URLS.reportCreate);
+      window.dispatchEvent(new Event('pagehide'));
+      cut.error(new ProgressEvent('error'));
+      await expect(created).rejects.toMatchObject({ kind: 'network', status: 0 });
+      http.expectNone(URLS.reportCreate);
+
+      await expect(laudo.sendReport(filledReport(30), true)).rejects.toMatchObject({ kind: 'network', message: 'Not sent: the page is being left' });
+      http.expectNone(URLS.reportUpdate);
+    } finally {
+      window.dispatchEvent(new Event('pageshow'));
+    }
+  });
+
   describe('updateReport', () => {
     async function sentForm(report: Report, isUptating = true): Promise<FormData> {
       const sent = laudo.sendReport(report, isUptating);
