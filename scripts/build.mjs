@@ -29,14 +29,15 @@ export function buildSettingsFromEnv(env = process.env) {
   return settings;
 }
 
-/** Where each build is written: the builder puts the app in a `browser` folder inside. */
+/**
+ * Where each build is written: the builder puts the app in a `browser` folder inside. The stand-in
+ * server serves the production one's by default.
+ */
 export const OUTPUT_PATHS = {
   production: fileURLToPath(new URL('../dist/inspector', import.meta.url)),
   testHooks: fileURLToPath(new URL('../dist/inspector-test', import.meta.url)),
 };
 
-/** The folder of the built app that `npm start` serves. */
-export const PRODUCTION_DIST = join(OUTPUT_PATHS.production, 'browser');
 /** The folder of the built app with the test hooks, which the browser tests and the benchmark serve. */
 export const TEST_HOOKS_DIST = join(OUTPUT_PATHS.testHooks, 'browser');
 

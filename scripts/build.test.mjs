@@ -97,7 +97,7 @@ describe('the production build', { timeout: 300000 }, () => {
         [],
         'no built file holds the hooks module',
       );
-      const files = readdirSync(dist, { recursive: true }).filter((name) => /\.(js|html|json|webmanifest)$/.test(name));
+      const files = readdirSync(dist, { recursive: true }).filter((name) => /\.(m?js|html|json|webmanifest)$/.test(name));
       assert.ok(files.some((name) => /^main-.*\.js$/.test(name)), 'the build has its main script');
       const names = [HOOKS_MARKER, 'exposeTestHooks', 'test-hooks'];
       const naming = files.filter((name) => names.some((text) => readFileSync(join(dist, name), 'utf8').includes(text)));
