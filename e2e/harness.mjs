@@ -6,8 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { after, before } from 'node:test';
 
+import { TEST_HOOKS_DIST } from '../scripts/build.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-export const distDir = fileURLToPath(new URL('../dist/inspector/browser', import.meta.url));
+/** The build with the test hooks (`APP_TEST_HOOKS=1`), which the browser tests and the benchmark serve. */
+export const distDir = TEST_HOOKS_DIST;
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH, else Debian's usual place. */
 export function findChromium() {
@@ -22,7 +25,7 @@ export function findChromium() {
 /** Starts `server/main.mjs --test-mode` on a free port; resolves with its address and a stop. */
 export function startServer() {
   if (!existsSync(`${distDir}/index.html`)) {
-    throw new Error('The app is not built: run `node scripts/build.mjs` first.');
+    throw new Error('The app is not built with the test hooks: run `APP_TEST_HOOKS=1 node scripts/build.mjs` first.');
   }
   const child = spawn(
     process.execPath,

@@ -1,6 +1,8 @@
 // Production build of the app. The build settings come from environment variables; an unset
 // variable leaves the setting empty, and the app then takes its default (the stand-in server on
-// the page's own origin; an empty text-recognition key).
+// the page's own origin; an empty text-recognition key). `APP_TEST_HOOKS=1` makes the build for
+// the browser tests and the benchmark instead: the only one with the test hooks' code, written to
+// a folder of its own so that it never takes the place of the build that `npm start` serves.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
@@ -24,9 +26,20 @@ export function buildSettingsFromEnv(env = process.env) {
   for (const [name, variable] of Object.entries(SETTING_VARIABLES)) {
     if (env[variable]) settings[name] = env[variable];
   }
-  if (env.APP_TEST_HOOKS === '1') settings.testHooks = true;
   return settings;
 }
+
+/**
+ * Where each build is written: the builder puts the app in a `browser` folder inside. The stand-in
+ * server serves the production one's by default.
+ */
+export const OUTPUT_PATHS = {
+  production: fileURLToPath(new URL('../dist/inspector', import.meta.url)),
+  testHooks: fileURLToPath(new URL('../dist/inspector-test', import.meta.url)),
+};
+
+/** The folder of the built app with the test hooks, which the browser tests and the benchmark serve. */
+export const TEST_HOOKS_DIST = join(OUTPUT_PATHS.testHooks, 'browser');
 
 // A static `import ... from "x"`, `import "x"` or `export ... from "x"` of minified ES module
 // output. A dynamic `import("x")` does not match: after the keyword comes a parenthesis.
@@ -91,10 +104,21 @@ export function preloadSignIn(dist, metafile) {
   return wanted;
 }
 
-export function build({ quiet = false, env = process.env } = {}) {
-  const define = `APP_BUILD_SETTINGS=${JSON.stringify(buildSettingsFromEnv(env))}`;
+/**
+ * Builds the app; gives the folder of the built app. `outputPath` takes the place of the build's
+ * own folder (of `OUTPUT_PATHS`).
+ */
+export function build({ quiet = false, env = process.env, outputPath } = {}) {
+  const testHooks = env.APP_TEST_HOOKS === '1';
+  const output = outputPath ?? (testHooks ? OUTPUT_PATHS.testHooks : OUTPUT_PATHS.production);
+  const defines = [
+    `APP_BUILD_SETTINGS=${JSON.stringify(buildSettingsFromEnv(env))}`,
+    // A literal: in every other build the code that loads the hooks is dead, and dropped.
+    `APP_TEST_HOOKS=${testHooks}`,
+  ];
   const ngBin = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
-  const result = spawnSync(process.execPath, [ngBin, 'build', '--stats-json', '--define', define], {
+  const args = [ngBin, 'build', '--stats-json', '--output-path', output, ...defines.flatMap((define) => ['--define', define])];
+  const result = spawnSync(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -102,12 +126,13 @@ export function build({ quiet = false, env = process.env } = {}) {
   if (result.status !== 0) {
     throw new Error(`ng build failed (exit ${result.status})`);
   }
-  const dist = fileURLToPath(new URL('../dist/inspector/browser', import.meta.url));
-  preloadSignIn(dist, JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8')));
+  const dist = join(output, 'browser');
+  preloadSignIn(dist, JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8')));
   rehashManifestFiles(dist, ['/index.html']);
   writeWorker(dist);
   // Last: the copies are of the files as served, and the worker's manifest lists none of them.
   writeCompressedCopies(dist, readdirSync(dist, { recursive: true }));
+  return dist;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { preloadSignIn, SIGN_IN_MODULES } from './build.mjs';
+import { build, preloadSignIn, SIGN_IN_MODULES } from './build.mjs';
 
 const [LOGIN, MODAL] = SIGN_IN_MODULES;
 
@@ -67,6 +68,47 @@ describe('the preload of the sign-in', () => {
       assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), FILES['index.html'], 'index.html unchanged');
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+const HOOKS_MODULE = 'src/app/test-hooks.ts';
+// The page property through which the hooks are reached: a built file holding it holds their code.
+const HOOKS_MARKER = 'inspectorTestHooks';
+
+describe('the production build', { timeout: 300000 }, () => {
+  it('holds no test-hook code: no built file holds or names the hooks, and the worker fetches none of theirs', () => {
+    const src = fileURLToPath(new URL('../src', import.meta.url));
+    const sources = readdirSync(src, { recursive: true }).filter((name) => name.endsWith('.ts'));
+    assert.deepEqual(
+      sources.filter((name) => readFileSync(join(src, name), 'utf8').includes(HOOKS_MARKER)).map((name) => `src/${name}`),
+      [HOOKS_MODULE],
+      'only the hooks module sets the marker',
+    );
+
+    const output = mkdtempSync(join(tmpdir(), 'production-build-'));
+    try {
+      const env = { ...process.env };
+      delete env.APP_TEST_HOOKS;
+      const dist = build({ quiet: true, env, outputPath: output });
+      const metafile = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
+      assert.deepEqual(
+        Object.keys(metafile.outputs).filter((name) => HOOKS_MODULE in metafile.outputs[name].inputs),
+        [],
+        'no built file holds the hooks module',
+      );
+      const files = readdirSync(dist, { recursive: true }).filter((name) => /\.(m?js|html|json|webmanifest)$/.test(name));
+      assert.ok(files.some((name) => /^main-.*\.js$/.test(name)), 'the build has its main script');
+      const names = [HOOKS_MARKER, 'exposeTestHooks', 'test-hooks'];
+      const naming = files.filter((name) => names.some((text) => readFileSync(join(dist, name), 'utf8').includes(text)));
+      assert.deepEqual(naming, [], 'no built file names the hooks');
+      // The worker fetches the files of its manifest, all of them files of this build.
+      const manifest = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8'));
+      const listed = [...manifest.assetGroups.flatMap((group) => group.urls), ...Object.keys(manifest.hashTable)];
+      assert.ok(listed.length > 0);
+      assert.deepEqual(listed.filter((url) => !existsSync(join(dist, url))), [], 'the worker lists files of this build only');
+    } finally {
+      rmSync(output, { recursive: true, force: true });
     }
   });
 });

@@ -46,7 +46,10 @@ export function ensureChromium() {
   }
 }
 
-/** The production build with the browser tests' hooks, then the browser tests, one file at a time. */
+/**
+ * The production build with the browser tests' hooks (in a folder of its own, beside the one that
+ * `npm start` serves), then the browser tests, one file at a time.
+ */
 export function runBrowserTests() {
   ensureChromium();
   console.log('\n=== production build (with the browser tests\' hooks)');

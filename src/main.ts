@@ -4,8 +4,14 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
-import { BUILD_SETTINGS } from './app/build-settings';
 import { SCREENS } from './app/screens';
+
+/**
+ * `true` in the build made for the browser tests and the benchmark (`APP_TEST_HOOKS=1`, see
+ * scripts/build.mjs), `false` in every other: the builder then drops the branch below, so no other
+ * build holds the hooks' code or names their file.
+ */
+declare const APP_TEST_HOOKS: boolean | undefined;
 
 // Dates, numbers and money are formatted in pt-BR everywhere: the locale data must be known
 // before the first component is created.
@@ -17,7 +23,7 @@ SCREENS.LoginPage.load().catch(() => undefined);
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {
-    if (BUILD_SETTINGS.testHooks) {
+    if (typeof APP_TEST_HOOKS !== 'undefined' && APP_TEST_HOOKS) {
       // After the first screen, which the hooks' code (the database's among it) would slow down.
       const root = app.components[0]?.instance as MyApp | undefined;
       void (root?.whenFirstScreenDrawn() ?? Promise.resolve())

@@ -20,8 +20,6 @@ export interface BuildSettings {
   visionKey: string;
   /** Fixed identifier sent with every photograph upload. */
   uploadDest: string;
-  /** Browser tests and benchmarks reach a few services through the page (never in a user's build). */
-  testHooks: boolean;
 }
 
 function pageOrigin(): string {
@@ -44,7 +42,6 @@ function resolveSettings(given: Partial<BuildSettings>): BuildSettings {
     visionEndpoint: pick(given.visionEndpoint) ?? `${host}vision/v1/images:annotate`,
     visionKey: given.visionKey ?? '',
     uploadDest: pick(given.uploadDest) ?? '00000000-0000-0000-0000-000000000000',
-    testHooks: given.testHooks === true,
   };
 }
 

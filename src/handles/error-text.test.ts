@@ -1,7 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { ApiError } from '../providers/api/api';
 import { errorJson, errorText } from './error-text';
 
 const URL_ = 'http://localhost:8100/Api/NiveisCombustivel';
+const VISION = 'https://vision.example.com/v1/images:annotate';
+const KEY = 'AIzaSyD-3x_Ampl3Key';
 
 describe('error texts', () => {
   it.each<[string, unknown, string, string]>([
@@ -30,6 +34,19 @@ describe('error texts', () => {
       'QuotaExceededError: The quota has been exceeded.',
       '{"name":"QuotaExceededError","message":"The quota has been exceeded."}',
     ],
+    [
+      'a text-recognition request refused: its address without the key',
+      new HttpErrorResponse({ url: `${VISION}?key=${KEY}`, status: 400, statusText: 'Bad Request' }),
+      `HttpErrorResponse: Http failure response for ${VISION}?key=[redacted]: 400 Bad Request`,
+      `{"name":"HttpErrorResponse","message":"Http failure response for ${VISION}?key=[redacted]: 400 Bad Request"}`,
+    ],
+    [
+      'a failed request to an address with a key among other parameters',
+      new ApiError('http', 403, 'Forbidden', `${VISION}?alt=json&key=${KEY}&fields=x`, 'HTTP 403 Forbidden'),
+      'o servidor respondeu com erro, HTTP 403 Forbidden',
+      `{"name":"ApiError","kind":"http","status":403,"statusText":"Forbidden","url":"${VISION}?alt=json&key=[redacted]&fields=x","message":"HTTP 403 Forbidden"}`,
+    ],
+    ['a text naming an address with a key', `fetch ${VISION}?key=${KEY} failed`, `fetch ${VISION}?key=[redacted] failed`, `"fetch ${VISION}?key=[redacted] failed"`],
     ['a text', 'base fechada', 'base fechada', '"base fechada"'],
     ['a plain value', { code: 7 }, '{"code":7}', '{"code":7}'],
     ['nothing', undefined, 'undefined', 'undefined'],

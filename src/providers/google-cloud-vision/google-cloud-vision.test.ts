@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { BUILD_SETTINGS } from '../../app/build-settings';
+import { errorJson, errorText } from '../../handles/error-text';
 import { GoogleCloudVisionProvider } from './google-cloud-vision';
 
 describe('GoogleCloudVisionProvider', () => {
@@ -38,9 +39,16 @@ describe('GoogleCloudVisionProvider', () => {
     expect(request.cancelled).toBe(true);
   });
 
-  it('fails on a refused key, once', async () => {
+  it('fails on a refused key, once, with a failure whose log text holds the address but not the key', async () => {
     const answered = vision.getLabels('x', 'TEXT_DETECTION');
     http.expectOne(() => true).flush({ error: { code: 400 } }, { status: 400, statusText: 'Bad Request' });
-    await expect(answered).rejects.toMatchObject({ status: 400 });
+    const failure = await answered.then(
+      () => expect.unreachable('the request succeeded'),
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ status: 400 });
+    const message = `Http failure response for ${BUILD_SETTINGS.visionEndpoint}?key=[redacted]: 400 Bad Request`;
+    expect(errorText(failure)).toBe(`HttpErrorResponse: ${message}`);
+    expect(errorJson(failure)).toBe(JSON.stringify({ name: 'HttpErrorResponse', message }));
   });
 });
