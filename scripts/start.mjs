@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from './build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-build();
+// The folder the build wrote: the test hooks' own with APP_TEST_HOOKS=1, else the production one.
+const dist = build();
 const port = process.env.PORT || '8100';
-const server = spawn(process.execPath, ['server/main.mjs', '--port', port], { cwd: root, stdio: 'inherit' });
+const server = spawn(process.execPath, ['server/main.mjs', '--port', port, '--dist', dist], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
