@@ -94,7 +94,7 @@ describe('the app files', () => {
     { url: '/main-ABC12345.js', status: 200, body: 'console.log(1);', cache: 'public, max-age=31536000, immutable' },
     { url: '/agenda/hoje?x=1', status: 200, body: INDEX, cache: 'no-cache', note: 'SPA fallback' },
     { url: '/chunk-MISSING.js', status: 404, note: 'a missing file is not the page' },
-    { url: '/agenda', method: 'POST', status: 404, note: 'fallback only for GET' },
+    { url: '/agenda', method: 'POST', status: 405, note: 'a static path takes only GET and HEAD' },
     { url: '/Api/Nada', status: 404, json: true, note: 'API paths never fall back' },
     { url: '/token/Api/Nada', status: 404, json: true },
     { url: '/__test/journal', status: 404, note: 'no test routes outside test mode' },
@@ -345,7 +345,8 @@ describe('outside test mode', () => {
 
 describe('test mode', () => {
   let app;
-  const send = (method, url, payload, headers) => app.inject({ method, url, payload, headers });
+  const send = (method, url, payload, headers) =>
+    app.inject({ method, url, payload, headers: url.startsWith('/__test/') ? { 'x-test-control': '1', ...headers } : headers });
   const journal = async () => (await send('GET', '/__test/journal')).json();
   const addFault = async (rule) => {
     const res = await send('POST', '/__test/faults', rule);
@@ -533,10 +534,10 @@ describe('test mode over a real connection', () => {
   ];
   for (const { action, effects: expectedEffects, journaled } of cases) {
     it(`${action}: the client gets a network error; effects ${expectedEffects}, journaled ${journaled.length}`, async () => {
-      await fetch(`${origin}/__test/reset`, { method: 'POST' });
+      await fetch(`${origin}/__test/reset`, { method: 'POST', headers: { 'x-test-control': '1' } });
       effects = 0;
       const rule = { match: '/Api/Teste/Efeito', action, times: 1 };
-      const added = await fetch(`${origin}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
+      const added = await fetch(`${origin}/__test/faults`, { method: 'POST', body: JSON.stringify(rule), headers: { 'content-type': 'application/json' } });
       assert.equal(added.status, 201);
 
       const post = () => fetch(`${origin}/Api/Teste/Efeito`, { method: 'POST', body: '{"placa":"ABC1D23"}' });

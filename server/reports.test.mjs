@@ -50,7 +50,7 @@ describe('report and photograph routes', () => {
   });
   after(() => app.close());
   beforeEach(async () => {
-    assert.equal((await post('/__test/reset')).status, 204);
+    assert.equal((await post('/__test/reset', undefined, { 'x-test-control': '1' })).status, 204);
   });
 
   it('creates reports from their JSON text, counting the server ids up', async () => {
@@ -148,7 +148,7 @@ describe('report and photograph routes', () => {
   it('starts the ids again and forgets what it received on reset', async () => {
     await post('/Api/Laudo/Store', '{}', { 'content-type': 'text/plain' });
     await post('/Api/Fotos/Add', uploadForm());
-    await post('/__test/reset');
+    await post('/__test/reset', undefined, { 'x-test-control': '1' });
     assert.deepEqual(await received(), { reports: [], updates: [], photos: [], nextReportId: FIRST_REPORT_ID, nextPhotoId: FIRST_PHOTO_ID });
     const again = await post('/Api/Laudo/Store', '{}', { 'content-type': 'text/plain' });
     assert.equal((await again.json()).Resultado.IdCadastro, FIRST_REPORT_ID);
