@@ -44,7 +44,9 @@ export function startServer() {
         const url = match[1];
         resolve({
           url,
-          api: (path, init) => fetch(new URL(path, url), init),
+          // The test controls take a request only with the tests' own header.
+          api: (path, init = {}) =>
+            fetch(new URL(path, url), String(path).startsWith('__test/') ? { ...init, headers: { 'x-test-control': '1', ...init.headers } } : init),
           stop: () =>
             new Promise((done) => {
               if (child.exitCode !== null) return done();

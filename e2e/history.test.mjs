@@ -32,24 +32,21 @@ describe('the report history', { timeout: 240000 }, () => {
     assert.equal((await history.locator('button.pending').textContent())?.replace(/\s+/g, ' ').trim(), 'Pendencias 2');
     assert.equal((await history.locator('.remarks').textContent())?.trim(), 'Observações: Risco na porta');
 
-    // The printable page: the user's own site, reached here through a stub.
-    const printed = [];
-    await context.route('https://laudos.vistoriademo.com.br/**', (route) => {
-      printed.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Laudo</title>' });
-    });
+    // The printable page: the user's own site, which the stand-in serves.
     const opened = context.waitForEvent('page');
     await history.getByRole('button', { name: 'Imprimir laudo 5012' }).click();
     const window = await opened;
-    await eventually(async () => printed.length === 1, { what: 'the printable page' });
-    const url = new URL(printed[0]);
-    assert.equal(`${url.origin}${url.pathname}`, 'https://laudos.vistoriademo.com.br/Laudos/Personalizados/4/');
+    await window.waitForURL(/\/Laudos\//);
+    const url = new URL(window.url());
+    assert.equal(`${url.origin}${url.pathname}`, new URL('Laudos/Personalizados/4/', shared.server.url).href);
     assert.equal(url.searchParams.get('tpRel'), 'cons');
     const journal = await (await shared.server.api('__test/journal')).json();
     const crypt = journal.filter((entry) => entry.path.endsWith('/Api/Crypt'));
     assert.equal(crypt.at(-1).query.id, '5012');
     const token = (await (await shared.server.api(`token/Api/Crypt?id=5012`)).json()).data.id;
-    assert.ok(printed[0].includes(`?id_laudo=${encodeURIComponent(token)}&tpRel=cons`), printed[0]);
+    assert.ok(window.url().includes(`?id_laudo=${encodeURIComponent(token)}&tpRel=cons`), window.url());
+    assert.equal(await window.getByRole('heading').textContent(), 'Laudo Cautelar');
+    assert.match(await window.locator('dl').textContent(), /Laudo5012/);
     assert.equal(await window.evaluate(() => window.opener), null);
     await window.close();
 

@@ -11,7 +11,6 @@ import {
   visibleTitle,
 } from './harness.mjs';
 
-const SITE = 'https://laudos.vistoriademo.com.br';
 /** The server's report id of the demo inspection 70041 (plate ABC1D23). */
 const STARTED_ID = 870041;
 
@@ -65,20 +64,16 @@ async function backTo(page, title) {
   await eventually(async () => (await visibleTitle(page)) === title, { what: `the ${title} screen` });
 }
 
-/** Taps `button` and gives the address the new window asked the user's site (a stub) for. */
+/** Taps `button` and gives the address of the page on the user's site (the stand-in) that opens. */
 async function openedAddress(context, button) {
-  const asked = [];
-  await context.route(`${SITE}/**`, (route) => {
-    asked.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Laudo</title>' });
-  });
   const opened = context.waitForEvent('page');
   await button.click();
   const window = await opened;
-  await eventually(async () => asked.length === 1, { what: 'the page on the user\'s site' });
+  await window.waitForURL(/\/Laudos\//);
+  await window.getByRole('heading', { name: 'Laudo Cautelar' }).waitFor();
+  const address = window.url();
   await window.close();
-  await context.unroute(`${SITE}/**`);
-  return asked[0];
+  return address;
 }
 
 describe('a visit and its inspections', { timeout: 300000 }, () => {
@@ -146,7 +141,7 @@ describe('a visit and its inspections', { timeout: 300000 }, () => {
   it('"Laudo" opens the printable report on the user\'s site; "Mais" shows the inspection with the registry data', async () => {
     const { page, context } = session;
     const address = await openedAddress(context, block(page, 'DEF-4567').getByRole('button', { name: 'Laudo' }));
-    assert.equal(address, `${SITE}/Laudos/Personalizados/4/?id=51207`);
+    assert.equal(address, new URL('Laudos/Personalizados/4/?id=51207', shared.server.url).href);
 
     await block(page, 'DEF-4567').getByRole('button', { name: 'Mais' }).click();
     await eventually(async () => (await visibleTitle(page)) === 'Vistoria', { what: 'the inspection screen' });
@@ -162,7 +157,7 @@ describe('a visit and its inspections', { timeout: 300000 }, () => {
     );
     assert.equal(clean(await screen.locator('.chassis').textContent()), '9BD27803A72512345');
     const again = await openedAddress(context, screen.getByRole('button', { name: 'Laudo' }));
-    assert.equal(again, `${SITE}/Laudos/Personalizados/4/?id=51207`);
+    assert.equal(again, new URL('Laudos/Personalizados/4/?id=51207', shared.server.url).href);
     await backTo(page, 'Agendamento');
   });
 

@@ -2,7 +2,7 @@
 // "webservice/android/") and the token exchange under its own root "/token/".
 import { registerDamages } from './damages.mjs';
 import { registerAgenda } from './agenda.mjs';
-import { DEMO_MASTER, tokenForId } from './demo-data.mjs';
+import { DEMO_MASTER, THIS_SERVER, tokenForId } from './demo-data.mjs';
 import { registerReports } from './reports.mjs';
 
 /** The refusal of an unknown login or a wrong password: the same text, so neither is revealed. */
@@ -26,8 +26,9 @@ function laudoInfoFor(data, user) {
 /**
  * The sign-in: the body is the JSON text of the form's record. E-mail addresses are compared
  * without regard to letter case. The password is only compared, never logged or journaled here.
+ * A user whose site is THIS_SERVER gets `site`, the stand-in's host as the request reached it.
  */
-function signIn(data, body) {
+function signIn(data, body, site) {
   const form = body !== null && typeof body === 'object' ? body : {};
   const login = typeof form.login === 'string' ? form.login.toLowerCase() : '';
   const password = typeof form.password === 'string' ? form.password : '';
@@ -35,6 +36,7 @@ function signIn(data, body) {
   if (!user || login === '' || user.password !== password) return refused(SIGN_IN_REFUSED);
   const resultado = structuredClone(user.resultado);
   if (resultado.Status !== true) return { Resultado: resultado };
+  if (resultado.url_propria === THIS_SERVER) resultado.url_propria = site ?? '';
   return { Resultado: { ...resultado, laudoInfo: [laudoInfoFor(data, user)] } };
 }
 
@@ -175,7 +177,7 @@ export function registerApi(app, state) {
   app.get('/Api/Status', async () => ({ code: 200 }));
   registerReports(app, state);
 
-  app.post(SIGN_IN_PATH, async (request) => signIn(state.data, request.body));
+  app.post(SIGN_IN_PATH, async (request) => signIn(state.data, request.body, request.headers.host));
 
   // The lists fetched after a sign-in. The POSTs carry the fixed body {"test":"1"}.
   app.post('/Api/Servicos/FormasDePagamento', async () => listAnswer(state.data.formasDePagamento));

@@ -367,7 +367,7 @@ describe('the service screen look-ups', () => {
     try {
       assert.deepEqual((await answered(PAYMENTS, { idServico: '1' })).map((row) => row.nome), ['Dinheiro', 'PIX']);
     } finally {
-      await app.inject({ method: 'POST', url: '/__test/reset' });
+      await app.inject({ method: 'POST', url: '/__test/reset', headers: { 'x-test-control': '1' } });
     }
   });
 
@@ -389,7 +389,7 @@ describe('the service screen look-ups', () => {
   }
 
   it('journals the query and body of a look-up', async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({ method: 'POST', url: '/__test/reset', headers: { 'x-test-control': '1' } });
     const body = { clie_id: '501', id_servico: '1', codigo_master: '1021', codigo_sub: '' };
     await lookUp(PRICES, { clie_id: '501', id_servico: '1', codigo_master: '1021' }, body);
     const [entry, ...rest] = (await app.inject({ method: 'GET', url: '/__test/journal' })).json();
@@ -407,7 +407,7 @@ describe('the text-recognition stand-in', () => {
   });
   after(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({ method: 'POST', url: '/__test/reset', headers: { 'x-test-control': '1' } });
   });
 
   const VISION = '/vision/v1/images:annotate';

@@ -10,6 +10,8 @@ import Fastify from 'fastify';
 import { API_PREFIXES, isApiPath, registerApi } from './api.mjs';
 import { demoData } from './demo-data.mjs';
 import { holdRequest, journalEntry, registerTestControls, takeFault, TEST_PREFIX } from './controls.mjs';
+import { printPage, PRINT_PATHS } from './print-page.mjs';
+import { appPolicyFor, PLAIN_HEADERS } from './security.mjs';
 import { staticFiles } from './static-files.mjs';
 
 const CORS_HEADERS = {
@@ -36,12 +38,36 @@ function loggerOptions(logger) {
   };
 }
 
+/** How deeply a JSON body may nest: far beyond any request of the app, far below a stack's limit. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * The deepest nesting of arrays and objects in a JSON text, counted without parsing it (strings
+ * skipped); counting stops once it passes `limit`.
+ */
+export function jsonDepth(text, limit = MAX_JSON_DEPTH) {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length && deepest <= limit; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++; // a backslash: the next character is escaped
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (char === 0x5d || char === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 /**
  * The app posts JSON as text without a JSON content type, as the firm's server expects: text
- * bodies are read as JSON when they are JSON, and kept as the raw text otherwise.
+ * bodies are read as JSON when they are JSON, and kept as the raw text otherwise (also JSON nested
+ * deeper than MAX_JSON_DEPTH, which nothing here could write back out or copy).
  */
 function parseTextBody(request, body, done) {
-  if (body === '') return done(null, '');
+  if (body === '' || jsonDepth(body) > MAX_JSON_DEPTH) return done(null, body);
   try {
     done(null, JSON.parse(body));
   } catch {
@@ -49,16 +75,43 @@ function parseTextBody(request, body, done) {
   }
 }
 
-export async function buildServer({ distDir, testMode = false, logger = false } = {}) {
+/** Fastify's JSON body reader, refusing JSON nested deeper than MAX_JSON_DEPTH with a 400. */
+function jsonBodyParser(app) {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  return (request, body, done) => {
+    if (jsonDepth(body) <= MAX_JSON_DEPTH) return parse(request, body, done);
+    const error = new Error(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    error.statusCode = 400;
+    done(error);
+  };
+}
+
+/** What a static path answers to a method other than GET and HEAD. */
+const STATIC_METHODS = 'GET, HEAD';
+
+/**
+ * `env` holds the build settings (README, "Build settings") that the served app was built with:
+ * the policy lets the app connect to their hosts.
+ */
+export async function buildServer({ distDir, testMode = false, logger = false, env = process.env } = {}) {
   const app = Fastify({ logger: loggerOptions(logger) });
   const state = { data: demoData(), journal: [], faults: [], faultIds: 0 };
   app.decorate('standIn', state);
 
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, parseTextBody);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser(app));
 
   const root = distDir ? resolve(distDir) : null;
   const hasApp = root !== null && existsSync(resolve(root, 'index.html'));
+  const policy = appPolicyFor(hasApp ? resolve(root, 'index.html') : null, env);
+
+  // Every answer carries the plain headers, and the app's policy unless its route set its own.
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(PLAIN_HEADERS);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
+  });
 
   if (testMode) {
     app.addHook('onRequest', async (request, reply) => {
@@ -112,6 +165,7 @@ export async function buildServer({ distDir, testMode = false, logger = false } 
   }
 
   registerApi(app, state);
+  for (const path of PRINT_PATHS) app.get(path, printPage);
 
   const files = hasApp ? staticFiles(root) : null;
   if (hasApp) {
@@ -132,9 +186,12 @@ export async function buildServer({ distDir, testMode = false, logger = false } 
     if (isApiPath(path)) {
       return reply.code(404).send({ code: 404, message: 'Recurso não encontrado' });
     }
+    const isStatic = hasApp && !path.startsWith(TEST_PREFIX);
+    if (isStatic && request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).header('allow', STATIC_METHODS).type('text/plain; charset=utf-8').send('Method Not Allowed');
+    }
     // The app's own addresses get its page; a missing file (a name with an extension) stays a 404.
-    const isPage = !path.startsWith(TEST_PREFIX) && !/\.[^/]*$/.test(path);
-    if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (isStatic && !/\.[^/]*$/.test(path)) {
       await files.serve(request, reply, '/index.html');
       return reply;
     }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -7,7 +8,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { buildServer } from './app.mjs';
 import { DEMO_PASSWORD, demoData, idForToken, tokenForId } from './demo-data.mjs';
-import { writeCompressedCopies } from './static-files.mjs';
+import { chooseEncoding, writeCompressedCopies } from './static-files.mjs';
 
 const INDEX = '<!doctype html><title>app</title>';
 let distDir;
@@ -94,7 +95,7 @@ describe('the app files', () => {
     { url: '/main-ABC12345.js', status: 200, body: 'console.log(1);', cache: 'public, max-age=31536000, immutable' },
     { url: '/agenda/hoje?x=1', status: 200, body: INDEX, cache: 'no-cache', note: 'SPA fallback' },
     { url: '/chunk-MISSING.js', status: 404, note: 'a missing file is not the page' },
-    { url: '/agenda', method: 'POST', status: 404, note: 'fallback only for GET' },
+    { url: '/agenda', method: 'POST', status: 405, note: 'a static path takes only GET and HEAD' },
     { url: '/Api/Nada', status: 404, json: true, note: 'API paths never fall back' },
     { url: '/token/Api/Nada', status: 404, json: true },
     { url: '/__test/journal', status: 404, note: 'no test routes outside test mode' },
@@ -184,6 +185,8 @@ describe('the app files as a production host serves them', () => {
     { accept: '*', encoding: 'br' },
     { accept: 'identity', encoding: 'none' },
     { accept: 'gzip;q=0, *;q=0', encoding: 'none' },
+    { accept: 'gzip ;q=0.5', encoding: 'gzip' },
+    { accept: 'gzip;q=-1', encoding: 'none' },
     { accept: undefined, encoding: 'none' },
   ];
   for (const kind of ['copies', 'bare']) {
@@ -310,6 +313,202 @@ describe('the app files as a production host serves them', () => {
   });
 });
 
+describe('symbolic links in the served folder', () => {
+  let root;
+  let app;
+  const SECRET = 'segredo de fora '.repeat(20);
+  const INSIDE = 'console.log("de dentro");\n'.repeat(20);
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'stand-in-links-'));
+    const dist = join(root, 'dist');
+    const outside = join(root, 'outside');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'passwd'), SECRET);
+    writeFileSync(join(outside, 'index.html'), SECRET);
+    writeFileSync(join(dist, 'index.html'), INDEX);
+    writeFileSync(join(dist, 'assets', 'real.js'), INSIDE);
+    symlinkSync(join(outside, 'passwd'), join(dist, 'passwd-link.txt'));
+    symlinkSync(outside, join(dist, 'outside-dir'));
+    symlinkSync(join(dist, 'assets', 'real.js'), join(dist, 'inside-link.js'));
+    // A file of its own whose compressed copies lead outside.
+    writeFileSync(join(dist, 'copied.txt'), INSIDE);
+    symlinkSync(join(outside, 'passwd'), join(dist, 'copied.txt.gz'));
+    symlinkSync(join(outside, 'passwd'), join(dist, 'copied.txt.br'));
+    app = await buildServer({ distDir: dist });
+  });
+  after(async () => {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const readable = (res) => [res.body, gunzipSafe(res.rawPayload), brotliSafe(res.rawPayload)].join('\n');
+
+  it('follows no link that leads out of the folder, however the file is asked for', async () => {
+    for (const url of ['/passwd-link.txt', '/outside-dir/passwd', '/outside-dir/', '/outside-dir/index.html', '/copied.txt']) {
+      for (const headers of [{}, { 'accept-encoding': 'gzip' }, { 'accept-encoding': 'br' }, { range: 'bytes=0-40' }]) {
+        for (const method of ['GET', 'HEAD']) {
+          const res = await app.inject({ method, url, headers });
+          const what = `${method} ${url} ${JSON.stringify(headers)}`;
+          assert.ok(!readable(res).includes('segredo'), what);
+          // A name with an extension is a missing file; other addresses get the app's page.
+          if (url.endsWith('.txt') && url !== '/copied.txt') assert.equal(res.statusCode, 404, what);
+          if (url === '/outside-dir/index.html') assert.equal(res.statusCode, 404, what);
+        }
+      }
+    }
+    // The file whose copies lead outside is sent from itself.
+    const copied = await app.inject({ method: 'GET', url: '/copied.txt', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gunzipSync(copied.rawPayload).toString(), INSIDE);
+  });
+
+  it('follows a link that stays inside the folder', async () => {
+    for (const accept of ['identity', 'gzip', 'br']) {
+      const res = await app.inject({ method: 'GET', url: '/inside-link.js', headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(decodeBody(res).toString(), INSIDE, accept);
+    }
+  });
+});
+
+describe('methods on static paths', () => {
+  let app;
+  before(async () => {
+    app = await buildServer({ distDir, testMode: true });
+  });
+  after(() => app.close());
+
+  it('answers every method but GET and HEAD with 405 and the methods allowed', async () => {
+    for (const url of ['/', '/index.html', '/main-ABC12345.js', '/agenda/hoje', '/chunk-MISSING.js', '/Laudos/Personalizados/4/']) {
+      for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+        const res = await app.inject({ method, url, payload: method === 'OPTIONS' ? undefined : 'x', headers: { 'content-type': 'text/plain' } });
+        assert.equal(res.statusCode, 405, `${method} ${url}`);
+        assert.equal(res.headers.allow, 'GET, HEAD', `${method} ${url}`);
+      }
+      assert.notEqual((await app.inject({ method: 'HEAD', url })).statusCode, 405, `HEAD ${url}`);
+    }
+    // The API and the controls keep their own answers.
+    assert.equal((await app.inject({ method: 'POST', url: '/Api/Nada', payload: '{}', headers: { 'content-type': 'text/plain' } })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'PUT', url: '/__test/journal', headers: { 'x-test-control': '1' } })).statusCode, 404);
+  });
+});
+
+describe('the weights of Accept-Encoding', () => {
+  const CASES = [
+    ['gzip', 'gzip'],
+    ['gzip ;q=0.5', 'gzip'],
+    ['gzip; q=0.5, br ; q=0.4', 'gzip'],
+    ['GZIP;Q=0.5', 'gzip'],
+    ['br;q=0.001', 'br'],
+    ['br;q=1.000, gzip', 'br'],
+    ['gzip;q=-1', null],
+    ['br;q=-1, gzip;q=0.1', 'gzip'],
+    ['gzip;q=2', null],
+    ['gzip;q=1.5', null],
+    ['gzip;q=0.0001', null],
+    ['gzip;q=', null],
+    ['gzip;q=abc', null],
+    ['gzip;q=0', null],
+    ['gzip;q=0.000', null],
+    ['identity;q=0', null],
+    ['identity;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0.4', 'gzip'],
+    ['*;q=0', null],
+    ['br;q=0, *', 'gzip'],
+    ['deflate, zstd', null],
+    [' , ,gzip', 'gzip'],
+    ['', null],
+  ];
+  it('gives the coding of highest valid weight; a weight of 0 or a malformed one refuses its coding', () => {
+    for (const [header, expected] of CASES) assert.equal(chooseEncoding(header)?.name ?? null, expected, JSON.stringify(header));
+  });
+});
+
+describe('the security headers', () => {
+  const sha = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const HANDLER = "this.media='all'";
+  const INLINE = 'globalThis.ready = 1;';
+  let dir;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'stand-in-policy-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><link rel="stylesheet" href="styles-AB12CD34.css" media="print" onload="${HANDLER}"><script>${INLINE}</script><script src="main-AB12CD34.js" type="module"></script>`,
+    );
+    writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log(1);');
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const directives = (res) =>
+    new Map(res.headers['content-security-policy'].split(';').map((item) => item.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+
+  it('serve the app under its policy, with the plain headers on every answer', async () => {
+    const app = await buildServer({ distDir: dir, env: {} });
+    try {
+      for (const url of ['/', '/index.html', '/agenda', '/main-AB12CD34.js', '/missing.js', '/Api/Status']) {
+        const res = await app.inject({ method: 'GET', url });
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+        assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
+        const policy = directives(res);
+        assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", "'unsafe-hashes'", sha(INLINE), sha(HANDLER)], url);
+        assert.deepEqual(policy.get('connect-src'), ["'self'"], url);
+        assert.deepEqual(policy.get('object-src'), ["'none'"], url);
+        assert.deepEqual(policy.get('frame-ancestors'), ["'self'"], url);
+        assert.deepEqual(policy.get('base-uri'), ["'self'"], url);
+        assert.deepEqual(policy.get('img-src'), ["'self'", 'blob:', 'data:'], url);
+        assert.deepEqual(policy.get('worker-src'), ["'self'"], url);
+        assert.ok(!policy.get('script-src').includes("'unsafe-inline'"), url);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('let the app connect to the hosts of the build settings', async () => {
+    const env = {
+      APP_HOST: 'https://api.firm.example/',
+      APP_TOKEN_HOST: 'https://api.firm.example/token/',
+      APP_LOGIN_URL: 'https://login.firm.example:8443/webservice/android/wsInfoLaudo.php',
+      APP_VISION_ENDPOINT: 'https://vision.example.com/v1/images:annotate',
+      APP_BASE_SITE: 'https://www.brand.example/',
+    };
+    const app = await buildServer({ distDir: dir, env });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/' });
+      assert.deepEqual(directives(res).get('connect-src'), ["'self'", 'https://api.firm.example', 'https://login.firm.example:8443', 'https://vision.example.com']);
+    } finally {
+      await app.close();
+    }
+    await assert.rejects(buildServer({ distDir: dir, env: { APP_HOST: 'api.firm.example' } }), /APP_HOST/);
+  });
+
+  it('allow no handler hash without handlers', async () => {
+    const app = await buildServer({ distDir, env: {} });
+    try {
+      assert.deepEqual(directives(await app.inject({ method: 'GET', url: '/' })).get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+function decodeBody(res) {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'gzip') return gunzipSync(res.rawPayload);
+  if (encoding === 'br') return brotliDecompressSync(res.rawPayload);
+  return res.rawPayload;
+}
+
+function brotliSafe(bytes) {
+  try {
+    return brotliDecompressSync(bytes).toString();
+  } catch {
+    return '';
+  }
+}
+
 function gunzipSafe(bytes) {
   try {
     return gunzipSync(bytes).toString();
@@ -345,7 +544,8 @@ describe('outside test mode', () => {
 
 describe('test mode', () => {
   let app;
-  const send = (method, url, payload, headers) => app.inject({ method, url, payload, headers });
+  const send = (method, url, payload, headers) =>
+    app.inject({ method, url, payload, headers: url.startsWith('/__test/') ? { 'x-test-control': '1', ...headers } : headers });
   const journal = async () => (await send('GET', '/__test/journal')).json();
   const addFault = async (rule) => {
     const res = await send('POST', '/__test/faults', rule);
@@ -487,6 +687,70 @@ describe('test mode', () => {
     assert.deepEqual((await send('GET', '/__test/faults')).json(), []);
   });
 
+  it('takes a control request only with the tests\' header or a JSON body, which a page of another site cannot send unasked', async () => {
+    const controls = [
+      ['POST', '/__test/reset'],
+      ['DELETE', '/__test/reset'],
+      ['POST', '/__test/faults'],
+      ['DELETE', '/__test/faults'],
+      ['POST', '/__test/data'],
+      ['POST', '/__test/release'],
+      ['DELETE', '/__test/journal'],
+    ];
+    const crossSite = [
+      { type: 'text/plain', payload: '{"match":"/Api/","action":"refuse"}' },
+      { type: 'application/x-www-form-urlencoded', payload: 'match=%2FApi%2F&action=refuse' },
+      { type: 'text/plain; x=application/json', payload: '{}' },
+      { type: undefined, payload: undefined },
+    ];
+    for (const [method, url] of controls) {
+      for (const { type, payload } of crossSite) {
+        const res = await app.inject({ method, url, payload, headers: type ? { 'content-type': type, origin: 'https://other.example' } : {} });
+        assert.equal(res.statusCode, 403, `${method} ${url} ${type}`);
+      }
+    }
+    assert.deepEqual(app.standIn.faults, [], 'no rule was added');
+    const json = await app.inject({ method: 'POST', url: '/__test/faults', payload: { match: '/Api/Nada', action: 'refuse' } });
+    assert.equal(json.statusCode, 201);
+    assert.equal((await app.inject({ method: 'POST', url: '/__test/release', headers: { 'x-test-control': '1' } })).statusCode, 200);
+
+    // What the controls answer is not readable from another site, and no preflight is answered.
+    const read = await app.inject({ method: 'GET', url: '/__test/journal', headers: { origin: 'https://other.example' } });
+    assert.equal(read.statusCode, 200);
+    assert.equal(read.headers['access-control-allow-origin'], undefined);
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/__test/faults',
+      headers: { origin: 'https://other.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-test-control' },
+    });
+    assert.notEqual(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('keeps the journal readable after a body nested 100 000 levels deep', async () => {
+    const deep = '['.repeat(100000) + ']'.repeat(100000);
+    const deepObject = '{"a":'.repeat(100000) + '1' + '}'.repeat(100000);
+    const store = await send('POST', '/Api/Laudo/Store', deep, { 'content-type': 'text/plain' });
+    assert.equal(store.statusCode, 200);
+    assert.deepEqual(store.json(), { Resultado: { Status: false }, messages: 'Laudo inválido' });
+    await send('POST', '/Api/Servicos/FormasDePagamento', deepObject, { 'content-type': 'text/plain;charset=UTF-8' });
+    for (const url of ['/Api/Servicos/FormasDePagamento', '/__test/data', '/__test/faults']) {
+      const refused = await send('POST', url, deepObject, { 'content-type': 'application/json' });
+      assert.equal(refused.statusCode, 400, url);
+    }
+    // A body nested as deeply as any the app sends is read as JSON.
+    const nested = JSON.stringify({ laudo: { fotos: [{ itens: [{ avarias: [[{ id: 1 }]] }] }] } });
+    await send('POST', '/Api/Laudo/Store', nested, { 'content-type': 'text/plain' });
+
+    const read = await send('GET', '/__test/journal');
+    assert.equal(read.statusCode, 200);
+    const entries = read.json();
+    assert.deepEqual(entries.map((entry) => typeof entry.body), ['string', 'string', 'object']);
+    assert.equal(entries[0].body, deep, 'kept as the text received');
+    assert.deepEqual(entries[2].body, JSON.parse(nested));
+    assert.equal((await send('GET', '/__test/received')).statusCode, 200);
+  });
+
   it('merges seeded data into the demo data and restores it on reset', async () => {
     const patch = {
       masterData: { TiposLaudo: [{ Id: '9', Sigla: 'X', Nome: 'Outro', idTipoConsulta: '40' }] },
@@ -533,10 +797,10 @@ describe('test mode over a real connection', () => {
   ];
   for (const { action, effects: expectedEffects, journaled } of cases) {
     it(`${action}: the client gets a network error; effects ${expectedEffects}, journaled ${journaled.length}`, async () => {
-      await fetch(`${origin}/__test/reset`, { method: 'POST' });
+      await fetch(`${origin}/__test/reset`, { method: 'POST', headers: { 'x-test-control': '1' } });
       effects = 0;
       const rule = { match: '/Api/Teste/Efeito', action, times: 1 };
-      const added = await fetch(`${origin}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
+      const added = await fetch(`${origin}/__test/faults`, { method: 'POST', body: JSON.stringify(rule), headers: { 'content-type': 'application/json' } });
       assert.equal(added.status, 201);
 
       const post = () => fetch(`${origin}/Api/Teste/Efeito`, { method: 'POST', body: '{"placa":"ABC1D23"}' });

@@ -19,6 +19,15 @@ export const JOURNAL_HEADERS = [
   'access-control-request-headers',
 ];
 
+/** The header that marks a request to the controls as the tests' own. */
+export const CONTROL_HEADER = 'X-Test-Control';
+
+/** A request that no page of another site can send without a preflight: our header, or a JSON body. */
+export function isControlRequest(headers) {
+  const type = String(headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return Boolean(headers[CONTROL_HEADER.toLowerCase()]) || type === 'application/json';
+}
+
 export const FAULT_ACTIONS = ['refuse', 'status', 'delay', 'hold', 'drop'];
 
 /** A text-recognition request entry with its picture (megabytes of Base64) replaced by a short marker. */
@@ -153,6 +162,14 @@ export function mergeInto(target, patch) {
  *   held requests, and restores fresh demo data.
  */
 export function registerTestControls(app, state, freshData) {
+  // A page of another site can post a form or plain text anywhere without asking first; a JSON
+  // body or a header of our own makes its browser ask (a preflight, which nothing here answers).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(TEST_PREFIX) || request.method === 'GET' || request.method === 'HEAD') return;
+    if (isControlRequest(request.headers)) return;
+    return reply.code(403).send({ error: `a control request carries "${CONTROL_HEADER}: 1" or a JSON body` });
+  });
+
   const reset = async (request, reply) => {
     releaseHeld(state);
     state.journal.length = 0;

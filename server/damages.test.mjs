@@ -41,7 +41,7 @@ describe('the damage catalogue', () => {
     await app.inject({ method: 'POST', url: '/__test/data', payload: { catalogoAvarias } });
     assert.deepEqual((await get('?cliente_id=A%26B%201')).json().data, catalogoAvarias['A&B 1']);
     assert.deepEqual((await get('?cliente_id=1021')).json().data.avarias, []);
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({ method: 'POST', url: '/__test/reset', headers: { 'x-test-control': '1' } });
     assert.equal((await get('?cliente_id=1021')).json().data.avarias[0].nome, 'Amassado');
   });
 });

@@ -48,9 +48,14 @@ const REPORT_TYPES = [
   { Id: '2', Sigla: 'F', Nome: 'Financeiro', idTipoConsulta: '50' },
 ];
 
+/** Stands for the stand-in's own host in a user's `url_propria`. */
+export const THIS_SERVER = '(this server)';
+
 /**
  * The demo accounts. `resultado` is the `Resultado` of the sign-in answer for the account;
- * `unidades` names the business units (by `id`) that the account sees.
+ * `unidades` names the business units (by `id`) that the account sees. A `url_propria` (the
+ * user's own site) of THIS_SERVER is answered with the stand-in's host as the sign-in reached it:
+ * the stand-in serves the site's printable pages (print-page.mjs).
  */
 const USERS = [
   {
@@ -69,7 +74,7 @@ const USERS = [
       TipoLogin: '1',
       TipoRoyalty: '1',
       id_funcionario: '77',
-      url_propria: 'laudos.vistoriademo.com.br',
+      url_propria: THIS_SERVER,
       laudo_personalizado: '4',
     },
   },
@@ -100,7 +105,7 @@ const USERS = [
       TipoLogin: '2',
       TipoRoyalty: '2',
       id_funcionario: '81',
-      url_propria: 'laudos.vistoriademo.com.br',
+      url_propria: THIS_SERVER,
       laudo_personalizado: '4',
     },
   },

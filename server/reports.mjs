@@ -23,6 +23,17 @@ export function freshReceived() {
 const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
+ * The size of a file part, counted as it streams by: no file is ever held whole. A file cut at the
+ * size limit is refused, as the multipart reader refuses it.
+ */
+async function countBytes(request, part) {
+  let size = 0;
+  for await (const chunk of part.file) size += chunk.length;
+  if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
+  return size;
+}
+
+/**
  * Reads every part of a multipart request, in the order received, into `request.multipart`: a
  * field as {name, value}, a file as {name, filename, type, size}. The journal keeps that list.
  */
@@ -34,8 +45,7 @@ async function readParts(request, reply) {
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        parts.push({ name: part.fieldname, filename: part.filename, type: part.mimetype, size: bytes.length });
+        parts.push({ name: part.fieldname, filename: part.filename, type: part.mimetype, size: await countBytes(request, part) });
       } else {
         parts.push({ name: part.fieldname, value: String(part.value) });
       }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { Readable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { buildServer } from './app.mjs';
@@ -33,6 +35,42 @@ function uploadForm(change = {}) {
   return form;
 }
 
+/**
+ * A multipart upload form of `files` pictures of `size` bytes each, made as it is sent: the test
+ * holds one chunk at a time. `seen` gets the memory in use outside the heap at every chunk.
+ */
+function streamedUpload(files, size, seen) {
+  const boundary = '----stand-in-test-boundary';
+  const chunk = Buffer.alloc(256 * 1024, 0x5a);
+  const fieldText = (name, value) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  async function* body() {
+    for (let file = 0; file < files; file++) {
+      yield Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="img"; filename="${file}.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`);
+      for (let sent = 0; sent < size; sent += chunk.length) {
+        seen.push(process.memoryUsage().arrayBuffers);
+        yield sent + chunk.length <= size ? chunk : chunk.subarray(0, size - sent);
+      }
+      yield Buffer.from('\r\n');
+    }
+    yield Buffer.from(fieldText('lau_id', FIRST_REPORT_ID) + fieldText('dest', DEST) + `--${boundary}--\r\n`);
+  }
+  return { body: Readable.from(body()), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Posts a streamed body; resolves with the status and the answer's JSON. */
+function postStream(url, { body, type }) {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method: 'POST', headers: { 'content-type': type } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (part) => (text += part));
+      res.on('end', () => resolve({ status: res.statusCode, json: JSON.parse(text) }));
+    });
+    sent.on('error', reject);
+    body.pipe(sent);
+  });
+}
+
 describe('report and photograph routes', () => {
   let app;
   let origin;
@@ -50,7 +88,7 @@ describe('report and photograph routes', () => {
   });
   after(() => app.close());
   beforeEach(async () => {
-    assert.equal((await post('/__test/reset')).status, 204);
+    assert.equal((await post('/__test/reset', undefined, { 'x-test-control': '1' })).status, 204);
   });
 
   it('creates reports from their JSON text, counting the server ids up', async () => {
@@ -98,6 +136,25 @@ describe('report and photograph routes', () => {
     const { photos } = await received();
     assert.deepEqual(photos.map((photo) => photo.foto_id), [FIRST_PHOTO_ID, FIRST_PHOTO_ID + 1]);
     assert.equal(photos[0].fields.length, 12);
+  });
+
+  it('counts the files of an upload as they stream, holding none of them whole', async () => {
+    const FILE = 19 * 1024 * 1024;
+    const seen = [];
+    const before = process.memoryUsage().arrayBuffers;
+    const answer = await postStream(`${origin}/Api/Fotos/Add`, streamedUpload(8, FILE, seen));
+    assert.deepEqual(answer, { status: 200, json: { code: 200, data: { foto_id: FIRST_PHOTO_ID } } });
+    const [photo] = (await received()).photos;
+    assert.deepEqual(photo.parts.map((part) => part.size ?? part.value), [...Array(8).fill(FILE), String(FIRST_REPORT_ID), DEST]);
+    // 152 MB went through; what was held at any moment is what garbage collection leaves about
+    // between its runs (some 30 MB), not the files (held whole, they took it above 160 MB).
+    const held = Math.max(...seen) - before;
+    assert.ok(held < 64 * 1024 * 1024, `${(held / 1048576).toFixed(1)} MB held outside the heap`);
+
+    // A file over the limit is still refused.
+    const over = await postStream(`${origin}/Api/Fotos/Add`, streamedUpload(1, 21 * 1024 * 1024, []));
+    assert.equal(over.status, 400);
+    assert.match(over.json.messages, /^Formulário inválido/);
   });
 
   it('replaces a photograph it knows by its foto_id, keeping the id', async () => {
@@ -148,7 +205,7 @@ describe('report and photograph routes', () => {
   it('starts the ids again and forgets what it received on reset', async () => {
     await post('/Api/Laudo/Store', '{}', { 'content-type': 'text/plain' });
     await post('/Api/Fotos/Add', uploadForm());
-    await post('/__test/reset');
+    await post('/__test/reset', undefined, { 'x-test-control': '1' });
     assert.deepEqual(await received(), { reports: [], updates: [], photos: [], nextReportId: FIRST_REPORT_ID, nextPhotoId: FIRST_PHOTO_ID });
     const again = await post('/Api/Laudo/Store', '{}', { 'content-type': 'text/plain' });
     assert.equal((await again.json()).Resultado.IdCadastro, FIRST_REPORT_ID);

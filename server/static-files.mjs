@@ -2,7 +2,7 @@
 // for it, from the copy compressed at build time when the folder holds one and else compressed as
 // served (and kept in memory), a year's caching for the hashed names and revalidation for the rest.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -42,19 +42,38 @@ const cacheControlOf = (name) => (isHashedName(name) ? IMMUTABLE : REVALIDATE);
 
 const isCompressible = (name) => COMPRESSIBLE.has(extname(name).toLowerCase());
 
+/** A weight as RFC 9110 writes it: 0 to 1 with up to three decimals. */
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
 /**
- * The encoding to answer an `Accept-Encoding` header with: brotli before gzip, each when listed
- * (by name or by `*`) without a zero weight; none when neither is acceptable.
+ * The weights of an `Accept-Encoding` header by coding name (lower case). A member without a
+ * weight weighs 1; a member whose weight is malformed (`q=-1`, `q=2`, `q=high`) weighs 0, so a
+ * coding is never chosen on a weight the client did not give.
  */
-function chooseEncoding(header) {
-  if (!header) return null;
+export function encodingWeights(header) {
   const weights = new Map();
-  for (const part of String(header).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+  for (const member of String(header ?? '').split(',')) {
+    const [name, ...params] = member.split(';').map((text) => text.trim().toLowerCase());
     if (!name) continue;
-    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(param)).find(Boolean);
-    weights.set(name, q ? Number(q[1]) : 1);
+    let weight = 1;
+    for (const param of params) {
+      const [key, value = ''] = param.split('=').map((text) => text.trim());
+      if (key === 'q') weight = QVALUE.test(value) ? Number(value) : 0;
+    }
+    weights.set(name, weight);
   }
+  return weights;
+}
+
+/**
+ * The encoding to answer an `Accept-Encoding` header with: the acceptable one of highest weight,
+ * brotli before gzip at equal weights; each is weighed by its name, else by `*`, and a weight of 0
+ * refuses it. None (the file as it is) when neither is acceptable: also when `identity;q=0` refuses
+ * that, the header is then disregarded rather than answered with a 406.
+ */
+export function chooseEncoding(header) {
+  if (!header) return null;
+  const weights = encodingWeights(header);
   const weightOf = (name) => weights.get(name) ?? weights.get('*') ?? 0;
   const acceptable = ENCODINGS.filter((encoding) => weightOf(encoding.name) > 0);
   if (!acceptable.length) return null;
@@ -84,11 +103,23 @@ const contentTypeOf = (name) => {
 /**
  * Serves the files of `root`. `serve(request, reply, name)` answers with the file `name` (a path
  * under the root) and resolves to false, without answering, when there is no such file; a path
- * that leaves the root is never read.
+ * that leaves the root is never read. A symbolic link is followed only to a file inside the root
+ * (the folder's own links, such as a build's shared assets, keep working); one that points
+ * outside is no file.
  */
 export function staticFiles(root) {
   // Compressed as served, by file and encoding; a changed file is compressed again.
   const compressed = new Map();
+  let realRoot;
+
+  /** The file's information when the real path of `path` is a file inside the root; else null. */
+  async function fileInside(path) {
+    realRoot ??= await realpath(root);
+    const real = await realpath(path).catch(() => null);
+    if (real === null || !real.startsWith(realRoot + sep)) return null;
+    const info = await stat(real).catch(() => null);
+    return info?.isFile() ? info : null;
+  }
 
   async function fileOf(name) {
     let decoded;
@@ -100,20 +131,17 @@ export function staticFiles(root) {
     if (decoded.includes('\0')) return null;
     let path = resolve(root, `.${sep}${decoded}`);
     if (path !== root && !path.startsWith(root + sep)) return null;
-    let info = await stat(path).catch(() => null);
-    if (info?.isDirectory()) {
-      path = join(path, 'index.html');
-      info = await stat(path).catch(() => null);
-    }
-    if (!info?.isFile()) return null;
+    if ((await stat(path).catch(() => null))?.isDirectory()) path = join(path, 'index.html');
+    const info = await fileInside(path);
+    if (!info) return null;
     return { path, info, name: relative(root, path).split(sep).join('/') };
   }
 
   /** The compressed bytes of a file: its build-time copy when it is not older than the file. */
   async function compressedBody({ path, info }, encoding) {
-    const copy = await stat(path + encoding.extension).catch(() => null);
+    const copy = await fileInside(path + encoding.extension);
     const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}-${encoding.name}"`;
-    if (copy?.isFile() && copy.mtimeMs >= info.mtimeMs) {
+    if (copy && copy.mtimeMs >= info.mtimeMs) {
       return { body: await readFile(path + encoding.extension), tag, modified: info.mtime };
     }
     const key = `${encoding.name}:${path}`;

@@ -1,4 +1,4 @@
-import { buildUrl, type QueryPairs, type QueryValue } from './url';
+import { buildUrl, siteUrl, type QueryPairs, type QueryValue } from './url';
 
 const BASE = 'https://srv.example/Api/Agendamento/Periodo';
 
@@ -25,5 +25,18 @@ describe('buildUrl', () => {
   it('keeps a value that tries to add a key from adding one', () => {
     const url = new URL(buildUrl(BASE, [['vlrItem', 'ABC1234&item=Chassi'], ['item', 'Placa']]));
     expect([...url.searchParams]).toEqual([['vlrItem', 'ABC1234&item=Chassi'], ['item', 'Placa']]);
+  });
+});
+
+describe('siteUrl', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is an https address, but keeps the page\'s plain HTTP for the page\'s own host (a server on loopback)', () => {
+    vi.stubGlobal('location', { host: '127.0.0.1:8100', protocol: 'http:' });
+    expect(siteUrl('laudos.example.com.br', ['Laudos', 'a b'], [['id', '1']])).toBe('https://laudos.example.com.br/Laudos/a%20b/?id=1');
+    expect(siteUrl('127.0.0.1:8100', ['Laudos'], [['id', '1']])).toBe('http://127.0.0.1:8100/Laudos/?id=1');
+    expect(siteUrl('127.0.0.1:9000', ['Laudos'])).toBe('https://127.0.0.1:9000/Laudos/');
+    vi.stubGlobal('location', { host: 'app.example.com.br', protocol: 'https:' });
+    expect(siteUrl('app.example.com.br', ['painel'])).toBe('https://app.example.com.br/painel/');
   });
 });

@@ -24,8 +24,15 @@ export function buildUrl(base: string, query?: QueryPairs | Readonly<Record<stri
 /** A bare host name with an optional port: letters, digits, "." and "-"; nothing that could add a path, a user or a query. */
 const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
 
+/** "https:", or the page's own scheme for its own host (a server on loopback speaks plain HTTP). */
+function schemeFor(host: string): string {
+  const page = typeof location !== 'undefined' ? location : undefined;
+  return page && page.host === host && page.protocol === 'http:' ? 'http:' : 'https:';
+}
+
 /**
- * An address on a site named by a server value: "https://", the host, each path segment
+ * An address on a site named by a server value: "https://" (the page's scheme for the page's own
+ * host), the host, each path segment
  * percent-encoded (a "/" inside a segment stays inside it), a closing "/", and the query through
  * `buildUrl`. Undefined when `host` is not a bare host name, so a server value never shapes more
  * of the address than its host.
@@ -37,5 +44,5 @@ export function siteUrl(
 ): string | undefined {
   if (typeof host !== 'string' || !HOST_NAME.test(host)) return undefined;
   const path = segments.map((segment) => encodeURIComponent(String(segment))).join('/');
-  return buildUrl(`https://${host}/${path}${path ? '/' : ''}`, query);
+  return buildUrl(`${schemeFor(host)}//${host}/${path}${path ? '/' : ''}`, query);
 }
