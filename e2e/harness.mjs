@@ -81,10 +81,11 @@ export async function withServerAndBrowser(body) {
   }
 }
 
-export async function launchBrowser() {
+/** How the tests launch Chromium; also for a browser on a profile kept on disk (`launchPersistentContext`). */
+export function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH.');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -95,7 +96,11 @@ export async function launchBrowser() {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export async function launchBrowser() {
+  return chromium.launch(launchOptions());
 }
 
 /** A fresh context (its own storage) with a page whose console output is collected. */

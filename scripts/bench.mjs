@@ -1,24 +1,23 @@
-// Figures, not tests: prints the size of the JavaScript the app runs before its first screen, then,
-// in Debian's Chromium, each against a baseline measured in the same run, taking turns: the app's
-// start-up until the sign-in form is usable (beside a peer app's), an agenda refresh stored in the local database, and
-// one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
-// figure could not be measured.
+// Figures, not tests: prints the size of the JavaScript the app fetches before its first screen,
+// then, in Debian's Chromium, each figure against a baseline measured in the same run, taking
+// turns, with its goal: the app's start-ups beside a peer app's, an agenda refresh stored in the
+// local database, saves of the local report list, and the screens below. Nothing here fails on a
+// time; it exits non-zero only when a figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
 // `--only PART,...` measures some parts alone: size (the initial JavaScript), startup, database (the
-// agenda refresh and the report save), upload, editor, history, camera, agenda (the agenda screen).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// agenda refresh and the report saves), upload, editor, history, camera, agenda (the agenda screen).
+// `--runs N` takes N runs of each timing in place of its usual count (9 start-ups, 7 of the rest).
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
-import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { cameraFigures } from './bench/camera.mjs';
 import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
-import { median, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
+import { initialFiles, servedKiB } from './bench/served.mjs';
+import { median, STARTUP_GOAL, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
 import { uploadFigureLines } from './bench/upload.mjs';
-import { build, moduleClosure, pageScripts } from './build.mjs';
+import { build } from './build.mjs';
 
 const BUDGET_KIB = 170;
 const RUNS = 7;
@@ -26,25 +25,6 @@ const AGENDA = { visits: 500, surveysPerVisit: 3 };
 const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
 /** The last slots of each stored report are still without a picture. */
 const EMPTY_SLOTS = 4;
-
-/**
- * Every file the browser must load and run before the app starts: the scripts index.html runs,
- * and transitively every file they import statically. Names relative to `dir`. The sign-in's
- * files, which index.html only preloads, run when the sign-in asks for them: they are not counted.
- */
-export function initialClosure(dir = distDir) {
-  return moduleClosure(dir, pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'))).sort();
-}
-
-/** The gzip size of built files, in KiB. */
-export function gzipKiB(files, dir = distDir) {
-  return files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0) / 1024;
-}
-
-export function initialJavaScriptKiB(dir = distDir) {
-  const files = initialClosure(dir);
-  return { files, kib: gzipKiB(files, dir) };
-}
 
 // Realistic records. A small deterministic generator keeps every run of the bench on the same data.
 
@@ -492,71 +472,96 @@ async function printFigures(what, measure) {
   }
 }
 
+/** The value of `--name VALUE` or `--name=VALUE`, or undefined. */
+function option(name) {
+  const at = process.argv.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+  return at < 0 ? undefined : (process.argv[at].split('=')[1] ?? process.argv[at + 1] ?? '');
+}
+
+const spread = ({ median: middle, min, max }) => `ratio ${middle.toFixed(2)} (per run ${min.toFixed(2)}-${max.toFixed(2)})`;
+
+/** The start-up lines: each figure with its spread and its goal, then the JavaScript of the cold starts. */
+function startupLines({ figures, appScripts, peerText }, runs) {
+  const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
+  const lines = figures.map(({ label, names, app, peer, ratio }) => {
+    const check = app.checking === undefined ? '' : `; no goal: "Checando internet..." shown at ${ms(app.checking)}, connection alert at ${ms(app.alert)}`;
+    return (
+      `start-up, ${label}, median of ${runs}: ${names} ${side(app)}, peer until "${peerText}" ${side(peer)}, ` +
+      `${spread(ratio)} (goal at most ${STARTUP_GOAL})${check}`
+    );
+  });
+  const loaded = appScripts.map((scripts) => scripts.map((path) => path.replace(/^\//, '')));
+  const sizes = loaded.map((files) => servedKiB(files));
+  lines.push(
+    `JavaScript loaded until the sign-in form is drawn (cold starts, median of ${loaded.length}): ` +
+      `${median(sizes.map((size) => size.brotli)).toFixed(1)} KiB brotli (${median(sizes.map((size) => size.gzip)).toFixed(1)} KiB gzip) ` +
+      `in ${median(loaded.map((files) => files.length))} files (no goal of its own: the initial JavaScript's budget below covers it)`,
+  );
+  return lines;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // `--only database,editor` (or `--only=...`) measures those parts alone.
   const PARTS = ['size', 'startup', 'database', 'upload', 'editor', 'history', 'camera', 'agenda'];
-  const onlyAt = process.argv.findIndex((arg) => arg === '--only' || arg.startsWith('--only='));
-  const only = onlyAt < 0 ? null : (process.argv[onlyAt].split('=')[1] ?? process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
+  const onlyValue = option('--only');
+  const only = onlyValue === undefined ? null : onlyValue.split(',').filter(Boolean);
   const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
   if (only?.length === 0 || unknown.length) {
     console.error(`--only takes a list of parts among ${PARTS.join(', ')}${unknown.length ? `, not ${unknown.join(', ')}` : ''}`);
     process.exit(2);
   }
+  const runsValue = option('--runs');
+  if (runsValue !== undefined && !/^[1-9]\d*$/.test(runsValue)) {
+    console.error('--runs takes a whole number of runs, at least 1');
+    process.exit(2);
+  }
+  const runs = runsValue === undefined ? RUNS : Number(runsValue);
+  const startupRuns = runsValue === undefined ? STARTUP_RUNS : Number(runsValue);
   const wanted = (part) => !only || only.includes(part);
   // One build serves all figures: the hooks sit in a chunk loaded on demand, outside the initial
   // JavaScript, and change its size by a few bytes only (the build setting itself).
   if (!process.argv.includes('--no-build')) build({ quiet: true, env: { ...process.env, APP_TEST_HOOKS: '1' } });
   if (wanted('size')) await printFigures('initial JavaScript', () => {
-    const { files, kib } = initialJavaScriptKiB();
-    return [`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${files.length} files (budget ${BUDGET_KIB} KiB)`];
+    const files = initialFiles();
+    const { brotli, gzip } = servedKiB(files);
+    return [
+      `initial JavaScript as fetched (index.html's scripts and module preloads, and what they import statically): ` +
+        `${brotli.toFixed(1)} KiB brotli in ${files.length} files (budget ${BUDGET_KIB} KiB brotli); ${gzip.toFixed(1)} KiB gzip for reference`,
+    ];
   });
   let browser;
   try {
     browser = await launchBrowser();
-    if (wanted('startup')) await printFigures('start-up', async () => {
-      const { figures, appScripts } = await startupFigures(browser, { runs: STARTUP_RUNS });
-      const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
-      const lines = figures.map(
-        ({ label, app, peer }) =>
-          `start-up until sign-in usable, ${label} (median of ${STARTUP_RUNS}): app ${side(app)}, ` +
-          `peer app ${side(peer)}, ratio ${(app.ms / peer.ms).toFixed(2)} (goal at most 0.8)`,
-      );
-      const loaded = appScripts.map((scripts) => scripts.map((path) => path.replace(/^\//, '')));
-      lines.push(
-        `JavaScript loaded until sign-in usable (cold starts, median of ${loaded.length}): ` +
-          `${median(loaded.map((files) => gzipKiB(files))).toFixed(1)} KiB gzip in ${median(loaded.map((files) => files.length))} files`,
-      );
-      return lines;
-    });
-    if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser));
+    if (wanted('startup')) await printFigures('start-up', async () => startupLines(await startupFigures(browser, { runs: startupRuns }), startupRuns));
+    if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser, { runs }));
     if (wanted('upload')) await printFigures('photo upload', () => uploadFigureLines(browser));
     if (wanted('editor')) await printFigures('report editor opening', async () => {
       const reportOf = (slots, pictures) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots, pictures })[0];
-      const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs: RUNS, reportOf });
+      const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs, reportOf });
       return [
-        `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ` +
+        `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${runs}): stored report of ${slots} photo slots ` +
           `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
           `the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
       ];
     });
     if (wanted('history')) await printFigures('report history', async () => {
       const reportsOf = (pictures) => reportRows({ ...REPORTS, pictures });
-      const { full, empty, cpu, pictureBytes } = await historyFigures(browser, { runs: RUNS, reportsOf, pictures: picturesOf(REPORTS) });
+      const { full, empty, cpu, pictureBytes } = await historyFigures(browser, { runs, reportsOf, pictures: picturesOf(REPORTS) });
       return [
-        `report history from the menu until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ` +
+        `report history from the menu until the pictures on screen show, ${cpu}x CPU (median of ${runs}): ${REPORTS.count} reports of ` +
           `${REPORTS.slotsPerReport} photographs (${picturesOf(REPORTS)} pictures of ${kib(pictureBytes)}) ${ms(full)} (goal 1,000 ms), ` +
           `the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
       ];
     });
     if (wanted('camera')) await printFigures('camera picture placement', async () => {
-      const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs: RUNS });
+      const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs });
       return [
-        `camera picture placed, ${cpu}x CPU (median of ${RUNS}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
+        `camera picture placed, ${cpu}x CPU (median of ${runs}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
           `${ms(large)}, 1 MP JPEG ${ms(small)}, ratio ${(large / small).toFixed(2)} (goal at most 3)`,
         `camera picture stored at quality ${quality}: ${(bytes / 1024).toFixed(1)} KiB, ${width} px wide (goal at most 200 KB)`,
       ];
     });
-    if (wanted('agenda')) await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
+    if (wanted('agenda')) await printFigures('agenda', () => agendaLines(browser, { runs, initialFiles: initialFiles() }));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;
