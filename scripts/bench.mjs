@@ -15,7 +15,7 @@ import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
 import { initialFiles, servedKiB } from './bench/served.mjs';
-import { median, STARTUP_GOAL, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
+import { inTurns, median, ratioSpread, STARTUP_GOAL, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
 import { uploadFigureLines } from './bench/upload.mjs';
 import { build } from './build.mjs';
 
@@ -339,11 +339,13 @@ async function seedReports(rows) {
   await store.set('reports', rows.map((row) => Object.assign(newReport(), row)));
 }
 
-/** One save of a report already in the list, as the editor makes it. */
-async function saveReport({ at, run }) {
-  const { store, reportData } = globalThis.inspectorTestHooks;
-  const list = await store.get('reports');
-  const report = Object.assign(globalThis.inspectorTestHooks.newReport(), list[at]);
+/**
+ * One save of a report already in the list, as the editor makes it: the edited report is given to
+ * the page, so that nothing is read before the clock starts.
+ */
+async function saveReport({ stored, run }) {
+  const { reportData, newReport } = globalThis.inspectorTestHooks;
+  const report = Object.assign(newReport(), stored);
   report.comments = `Revisão ${run}`;
   const started = performance.now();
   const ok = await reportData.save(report);
@@ -351,44 +353,59 @@ async function saveReport({ at, run }) {
 }
 
 /**
- * The baseline of a report save, its true floor: one bare IndexedDB put of the same list (as the
- * save left it, read beforehand) under a scratch key of the app's own database and object store,
- * awaited until its transaction completes. No copy, no read, nothing of the app around it; the
- * connection is opened once, before the first run, as the app's store keeps its own open.
+ * What the baseline of a report save puts, held in the page as the app holds its own list: the
+ * list given (the stored one, from the bench) made JSON-normal as the app's kept list is (objects
+ * as `JSON.parse` builds them, which the put copies as fast as the app's), and a connection to the
+ * app's own database, opened beforehand as the app's store keeps its own open. Nothing is read
+ * from the store for it.
  */
-async function bareReportPut() {
-  const { store } = globalThis.inspectorTestHooks;
+async function holdReportList(list) {
+  globalThis.benchHeldList = JSON.parse(JSON.stringify(list));
   globalThis.benchKeyval ??= await new Promise((resolve, reject) => {
     const open = indexedDB.open('keyval-store');
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
-  const list = await store.get('reports');
+}
+
+/**
+ * The baseline of a report save, its true floor: one bare IndexedDB put of the held list under a
+ * scratch key of the app's own object store, awaited until its transaction completes. No copy, no
+ * read, nothing of the app around it.
+ */
+function bareReportPut() {
   const started = performance.now();
-  await new Promise((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const transaction = globalThis.benchKeyval.transaction('keyval', 'readwrite');
-    transaction.objectStore('keyval').put(list, 'bench-reports');
-    transaction.oncomplete = resolve;
+    transaction.objectStore('keyval').put(globalThis.benchHeldList, 'bench-reports');
+    transaction.oncomplete = () => resolve(performance.now() - started);
     transaction.onabort = transaction.onerror = () => reject(transaction.error);
   });
-  return performance.now() - started;
 }
+
+/** Until the page has been idle for a moment: what was made before the clock is collected before it. */
+const idle = () => new Promise((done) => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 200));
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ratioLine = (label, app, baseline) =>
-  `${label}: app ${ms(app)}, baseline ${ms(baseline)}, ratio ${(app / baseline).toFixed(2)}`;
+const spread = ({ median: middle, min, max }) => `ratio ${middle.toFixed(2)} (per run ${min.toFixed(2)}-${max.toFixed(2)})`;
+/** A timed work against its baseline: the medians of each and the per-run ratios. */
+const ratioLine = (label, work, baseline, goal) =>
+  `${label}: app ${ms(median(work))}, baseline ${ms(median(baseline))}, ${spread(ratioSpread(work, baseline))} (goal at most ${goal})`;
 
 export async function databaseFigures(browser, { runs = RUNS } = {}) {
   const server = await startServer();
   try {
     const { context, page, consoleLines } = await openPage(browser, server.url);
-    try {
-      await waitForHooks(page);
-    } catch {
-      const errors = consoleLines.filter((line) => line.startsWith('pageerror')).join('; ');
-      throw new Error(`the page exposes no test hooks: build with APP_TEST_HOOKS=1${errors ? ` (${errors})` : ''}`);
-    }
+    const ready = async () => {
+      try {
+        await waitForHooks(page);
+      } catch {
+        const errors = consoleLines.filter((line) => line.startsWith('pageerror')).join('; ');
+        throw new Error(`the page exposes no test hooks: build with APP_TEST_HOOKS=1${errors ? ` (${errors})` : ''}`);
+      }
+    };
+    await ready();
     const lines = [];
 
     const agenda = agendaRows(AGENDA);
@@ -411,49 +428,69 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
     const scratchTables = await page.evaluate(prepareBareAgenda, AGENDA_TABLES);
     await page.evaluate(bareAgenda);
     await checkCounts(scratchTables, 'the bare agenda insert');
-    const agendaTimes = { app: [], baseline: [] };
-    for (let run = 0; run < runs; run++) {
-      agendaTimes.app.push(await appAgenda());
-      agendaTimes.baseline.push(await page.evaluate(bareAgenda));
-    }
+    const agendaTimes = await inTurns(runs, appAgenda, () => page.evaluate(bareAgenda));
     await checkCounts(AGENDA_TABLES, 'the agenda refresh');
     await checkCounts(scratchTables, 'the bare agenda insert');
     lines.push(
       ratioLine(
-        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one message and one transaction`,
-        median(agendaTimes.app),
-        median(agendaTimes.baseline),
+        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows, median of ${runs}) vs bare inserts in one message and one transaction`,
+        agendaTimes.work,
+        agendaTimes.baseline,
+        '1.5, proposed: none was set',
       ),
     );
 
     const reports = reportRows(REPORTS);
+    const stored = reports.map((row) => Object.assign({}, row));
     await page.evaluate(seedReports, reports);
     const listKiB = Buffer.byteLength(JSON.stringify(reports)) / 1024;
     // Each run edits another report of the list.
     const editedAt = (run) => (run * 7) % reports.length;
     const save = async (run) => {
-      const { ms: time, ok } = await page.evaluate(saveReport, { at: editedAt(run), run });
+      const { ms: time, ok } = await page.evaluate(saveReport, { stored: stored[editedAt(run)], run });
       if (!ok) throw new Error('a report save failed');
       return time;
     };
+    const hold = () => page.evaluate(holdReportList, reports);
+    // A save leaves the list in memory: the steady saves, after one of each to warm up.
     await save(0);
+    await hold();
     await page.evaluate(bareReportPut);
-    const saveTimes = { app: [], baseline: [] };
-    for (let run = 1; run <= runs; run++) {
-      saveTimes.app.push(await save(run));
-      saveTimes.baseline.push(await page.evaluate(bareReportPut));
-    }
-    const stored = await page.evaluate(() => globalThis.inspectorTestHooks.store.get('reports'));
-    const lastEdited = stored?.[editedAt(runs)];
-    if (stored?.length !== reports.length || lastEdited?.comments !== `Revisão ${runs}`) {
+    const saveTimes = await inTurns(runs, (run) => save(run + 1), () => page.evaluate(bareReportPut));
+    const list = await page.evaluate(() => globalThis.inspectorTestHooks.store.get('reports'));
+    if (list?.length !== reports.length || list[editedAt(runs)]?.comments !== `Revisão ${runs}`) {
       throw new Error('the saves did not leave the list with every report and the last edit');
     }
+    const label = `${reports.length} reports, ~${Math.round(listKiB)} KiB JSON, median of ${runs}`;
+    lines.push(ratioLine(`report save (${label}) vs a bare put of the list held in memory`, saveTimes.work, saveTimes.baseline, 1.3));
+
+    // The first save of a run: the page loaded again, so that the app holds no list and has put
+    // nothing yet; against the first put of a freshly loaded page.
+    const fresh = async () => {
+      await page.reload();
+      await ready();
+    };
+    const firstTimes = await inTurns(
+      runs,
+      async (run) => {
+        await fresh();
+        await page.evaluate(idle);
+        return save(run + 1);
+      },
+      async () => {
+        await fresh();
+        await hold();
+        await page.evaluate(idle);
+        return page.evaluate(bareReportPut);
+      },
+    );
     lines.push(
       ratioLine(
-        `report save (${reports.length} reports, ~${Math.round(listKiB)} KiB JSON, median of ${runs}) vs a bare put of the list`,
-        median(saveTimes.app),
-        median(saveTimes.baseline),
-      ) + ' (goal at most 1.3)',
+        `first report save of a run, nothing kept (${label}; it reads the list, then puts it) vs the first bare put of a freshly loaded page`,
+        firstTimes.work,
+        firstTimes.baseline,
+        '2, proposed: a read and a put against a put',
+      ),
     );
     await context.close();
     return lines;
@@ -478,8 +515,6 @@ function option(name) {
   return at < 0 ? undefined : (process.argv[at].split('=')[1] ?? process.argv[at + 1] ?? '');
 }
 
-const spread = ({ median: middle, min, max }) => `ratio ${middle.toFixed(2)} (per run ${min.toFixed(2)}-${max.toFixed(2)})`;
-
 /** The start-up lines: each figure with its spread and its goal, then the JavaScript of the cold starts. */
 function startupLines({ figures, appScripts, peerText }, runs) {
   const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
@@ -495,7 +530,7 @@ function startupLines({ figures, appScripts, peerText }, runs) {
   lines.push(
     `JavaScript loaded until the sign-in form is drawn (cold starts, median of ${loaded.length}): ` +
       `${median(sizes.map((size) => size.brotli)).toFixed(1)} KiB brotli (${median(sizes.map((size) => size.gzip)).toFixed(1)} KiB gzip) ` +
-      `in ${median(loaded.map((files) => files.length))} files (no goal of its own: the initial JavaScript's budget below covers it)`,
+      `in ${median(loaded.map((files) => files.length))} files (no goal: the budget is the initial JavaScript's)`,
   );
   return lines;
 }
@@ -540,8 +575,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs, reportOf });
       return [
         `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${runs}): stored report of ${slots} photo slots ` +
-          `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
-          `the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+          `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(median(full))}, ` +
+          `the same without slots or answers ${ms(median(empty))}, ${spread(ratioSpread(full, empty))} (goal at most 1.5)`,
       ];
     });
     if (wanted('history')) await printFigures('report history', async () => {

@@ -311,11 +311,13 @@ async function signedInProfile(dir, url) {
   }
 }
 
-/** Median, min and max of the per-run ratios of `app` to `peer` (runs paired by their index). */
-function ratios(app, peer) {
-  const each = app.map((start, i) => start.ms / peer[i].ms);
+/** Median, min and max of the per-run ratios of `work` to `baseline` (times of runs paired by their index). */
+export function ratioSpread(work, baseline) {
+  const each = work.map((time, i) => time / baseline[i]);
   return { median: median(each), min: Math.min(...each), max: Math.max(...each) };
 }
+
+const ratios = (app, peer) => ratioSpread(app.map((start) => start.ms), peer.map((start) => start.ms));
 
 function summary(starts) {
   const of = (key) => median(starts.map((start) => start[key]));
@@ -329,7 +331,16 @@ function summary(starts) {
 }
 
 /** `list` in the order of run `run`: rotated, so that each side goes first in turn. */
-const inTurn = (list, run) => list.map((_, i) => list[(i + run) % list.length]);
+export const inTurn = (list, run) => list.map((_, i) => list[(i + run) % list.length]);
+
+/** `runs` pairs of a work and its baseline, `measure(run)` each, the one that goes first changing each run. */
+export async function inTurns(runs, work, baseline) {
+  const times = { work: [], baseline: [] };
+  for (let run = 0; run < runs; run++) {
+    for (const [side, measure] of inTurn([['work', work], ['baseline', baseline]], run)) times[side].push(await measure(run));
+  }
+  return times;
+}
 
 /**
  * For each condition and each kind of start, `runs` starts of the app and of the peer taking turns.
