@@ -227,7 +227,7 @@ export async function agendaLines(browser, { runs, initialFiles }) {
     `ratio ${(full / empty).toFixed(2)} (goal at most ${goal} ms with ${visits})`;
   return [
     `agenda code: screen chunk ${kib(sizes.screen)} gzip, ${kib(sizes.brought)} in ${sizes.broughtFiles} files beyond the initial and sign-in JavaScript, ` +
-      `calendar widget ${kib(sizes.widget)} loaded after the screen`,
+      `calendar widget ${kib(sizes.widget)} loaded after the screen (no goal: sizes for reference)`,
     line('from the menu to every card painted', open, GOALS.open),
     line('range pick until listed again and painted', pick, GOALS.pick),
   ];
