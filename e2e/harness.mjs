@@ -263,8 +263,14 @@ export async function plainAlertText(page, hasText) {
  * Opens the app in a fresh context and signs the demo inspector in through the sign-in screen;
  * resolves once the master data is stored.
  */
-export async function signedIn(browser, server, { login = 'vistoriador@demo.com.br', password = 'demo1234' } = {}) {
+export async function signedIn(browser, server, account) {
   const { context, page, consoleLines } = await openPage(browser, server.url);
+  await signInThroughScreens(page, account);
+  return { context, page, consoleLines };
+}
+
+/** Signs the demo inspector in through the sign-in screen of an opened page; resolves once the master data is stored. */
+export async function signInThroughScreens(page, { login = 'vistoriador@demo.com.br', password = 'demo1234' } = {}) {
   await loginModal(page).waitFor({ state: 'visible' });
   await dismissConnectionCheck(page);
   await fillSignIn(page, login, password);
@@ -275,7 +281,6 @@ export async function signedIn(browser, server, { login = 'vistoriador@demo.com.
     return 'user' in values && MASTER_DATA_KEYS.every((key) => key in values);
   }, { what: 'the master data after the sign-in' });
   await waitForTestHooks(page);
-  return { context, page, consoleLines };
 }
 
 /** The screen on top of the main stack, once its transition has finished. */

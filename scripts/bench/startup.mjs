@@ -20,20 +20,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import {
-  dismissConnectionCheck,
-  eventually,
-  fillSignIn,
-  launchOptions,
-  loginModal,
-  MASTER_DATA_KEYS,
-  pressAccess,
-  signedIn,
-  startServer,
-  storedValues,
-  waitForOfflineReady,
-  waitForTestHooks,
-} from '../../e2e/harness.mjs';
+import { launchOptions, signedIn, signInThroughScreens, startServer, waitForOfflineReady } from '../../e2e/harness.mjs';
 import { storeVisits, weekVisits } from './agenda.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -290,16 +277,7 @@ async function signedInProfile(dir, url) {
   try {
     const { page } = session;
     await page.goto(url);
-    await loginModal(page).waitFor({ state: 'visible' });
-    await dismissConnectionCheck(page);
-    await fillSignIn(page, 'vistoriador@demo.com.br', 'demo1234');
-    await pressAccess(page);
-    await loginModal(page).waitFor({ state: 'detached' });
-    await eventually(async () => {
-      const values = await storedValues(page);
-      return 'user' in values && MASTER_DATA_KEYS.every((key) => key in values);
-    }, { what: 'the master data after the sign-in' });
-    await waitForTestHooks(page);
+    await signInThroughScreens(page);
     await page.evaluate(() => globalThis.inspectorTestHooks.database.getDB().then(() => undefined));
     const failed = await page.evaluate(storeVisits, weekVisits(STORED_VISITS));
     if (failed) throw new Error(`${failed} visits were not stored`);
