@@ -86,10 +86,11 @@ export async function withServerAndBrowser(body) {
   }
 }
 
-export async function launchBrowser() {
+/** How the tests launch Chromium; also for a browser on a profile kept on disk (`launchPersistentContext`). */
+export function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH.');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -100,7 +101,11 @@ export async function launchBrowser() {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export async function launchBrowser() {
+  return chromium.launch(launchOptions());
 }
 
 /** A fresh context (its own storage) with a page whose console output is collected. */
@@ -263,8 +268,14 @@ export async function plainAlertText(page, hasText) {
  * Opens the app in a fresh context and signs the demo inspector in through the sign-in screen;
  * resolves once the master data is stored.
  */
-export async function signedIn(browser, server, { login = 'vistoriador@demo.com.br', password = 'demo1234' } = {}) {
+export async function signedIn(browser, server, account) {
   const { context, page, consoleLines } = await openPage(browser, server.url);
+  await signInThroughScreens(page, account);
+  return { context, page, consoleLines };
+}
+
+/** Signs the demo inspector in through the sign-in screen of an opened page; resolves once the master data is stored. */
+export async function signInThroughScreens(page, { login = 'vistoriador@demo.com.br', password = 'demo1234' } = {}) {
   await loginModal(page).waitFor({ state: 'visible' });
   await dismissConnectionCheck(page);
   await fillSignIn(page, login, password);
@@ -275,7 +286,6 @@ export async function signedIn(browser, server, { login = 'vistoriador@demo.com.
     return 'user' in values && MASTER_DATA_KEYS.every((key) => key in values);
   }, { what: 'the master data after the sign-in' });
   await waitForTestHooks(page);
-  return { context, page, consoleLines };
 }
 
 /** The screen on top of the main stack, once its transition has finished. */

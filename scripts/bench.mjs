@@ -1,24 +1,23 @@
-// Figures, not tests: prints the size of the JavaScript the app runs before its first screen, then,
-// in Debian's Chromium, each against a baseline measured in the same run, taking turns: the app's
-// start-up until the sign-in form is usable (beside a peer app's), an agenda refresh stored in the local database, and
-// one save of the local report list. Nothing here fails on a time; it exits non-zero only when a
-// figure could not be measured.
+// Figures, not tests: prints the size of the JavaScript the app fetches before its first screen,
+// then, in Debian's Chromium, each figure against a baseline measured in the same run, taking
+// turns, with its goal: the app's start-ups beside a peer app's, an agenda refresh stored in the
+// local database, saves of the local report list, and the screens below. Nothing here fails on a
+// time; it exits non-zero only when a figure could not be measured.
 // `--no-build` measures the existing build (the timings need one made with APP_TEST_HOOKS=1).
 // `--only PART,...` measures some parts alone: size (the initial JavaScript), startup, database (the
-// agenda refresh and the report save), upload, editor, history, camera, agenda (the agenda screen).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// agenda refresh and the report saves), upload, editor, history, camera, agenda (the agenda screen).
+// `--runs N` takes N runs of each timing in place of its usual count (9 start-ups, 7 of the rest).
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
-import { distDir, launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { cameraFigures } from './bench/camera.mjs';
 import { agendaLines } from './bench/agenda.mjs';
 import { editorFigures } from './bench/editor.mjs';
 import { historyFigures } from './bench/history.mjs';
-import { median, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
+import { initialFiles, servedKiB } from './bench/served.mjs';
+import { inTurns, median, ratioSpread, STARTUP_GOAL, STARTUP_RUNS, startupFigures } from './bench/startup.mjs';
 import { uploadFigureLines } from './bench/upload.mjs';
-import { build, moduleClosure, pageScripts } from './build.mjs';
+import { build } from './build.mjs';
 
 const BUDGET_KIB = 170;
 const RUNS = 7;
@@ -26,25 +25,6 @@ const AGENDA = { visits: 500, surveysPerVisit: 3 };
 const REPORTS = { count: 50, slotsPerReport: 40, signatureBytes: 30 * 1024 };
 /** The last slots of each stored report are still without a picture. */
 const EMPTY_SLOTS = 4;
-
-/**
- * Every file the browser must load and run before the app starts: the scripts index.html runs,
- * and transitively every file they import statically. Names relative to `dir`. The sign-in's
- * files, which index.html only preloads, run when the sign-in asks for them: they are not counted.
- */
-export function initialClosure(dir = distDir) {
-  return moduleClosure(dir, pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'))).sort();
-}
-
-/** The gzip size of built files, in KiB. */
-export function gzipKiB(files, dir = distDir) {
-  return files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0) / 1024;
-}
-
-export function initialJavaScriptKiB(dir = distDir) {
-  const files = initialClosure(dir);
-  return { files, kib: gzipKiB(files, dir) };
-}
 
 // Realistic records. A small deterministic generator keeps every run of the bench on the same data.
 
@@ -359,11 +339,13 @@ async function seedReports(rows) {
   await store.set('reports', rows.map((row) => Object.assign(newReport(), row)));
 }
 
-/** One save of a report already in the list, as the editor makes it. */
-async function saveReport({ at, run }) {
-  const { store, reportData } = globalThis.inspectorTestHooks;
-  const list = await store.get('reports');
-  const report = Object.assign(globalThis.inspectorTestHooks.newReport(), list[at]);
+/**
+ * One save of a report already in the list, as the editor makes it: the edited report is given to
+ * the page, so that nothing is read before the clock starts.
+ */
+async function saveReport({ stored, run }) {
+  const { reportData, newReport } = globalThis.inspectorTestHooks;
+  const report = Object.assign(newReport(), stored);
   report.comments = `Revisão ${run}`;
   const started = performance.now();
   const ok = await reportData.save(report);
@@ -371,44 +353,59 @@ async function saveReport({ at, run }) {
 }
 
 /**
- * The baseline of a report save, its true floor: one bare IndexedDB put of the same list (as the
- * save left it, read beforehand) under a scratch key of the app's own database and object store,
- * awaited until its transaction completes. No copy, no read, nothing of the app around it; the
- * connection is opened once, before the first run, as the app's store keeps its own open.
+ * What the baseline of a report save puts, held in the page as the app holds its own list: the
+ * list given (the stored one, from the bench) made JSON-normal as the app's kept list is (objects
+ * as `JSON.parse` builds them, which the put copies as fast as the app's), and a connection to the
+ * app's own database, opened beforehand as the app's store keeps its own open. Nothing is read
+ * from the store for it.
  */
-async function bareReportPut() {
-  const { store } = globalThis.inspectorTestHooks;
+async function holdReportList(list) {
+  globalThis.benchHeldList = JSON.parse(JSON.stringify(list));
   globalThis.benchKeyval ??= await new Promise((resolve, reject) => {
     const open = indexedDB.open('keyval-store');
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
-  const list = await store.get('reports');
+}
+
+/**
+ * The baseline of a report save, its true floor: one bare IndexedDB put of the held list under a
+ * scratch key of the app's own object store, awaited until its transaction completes. No copy, no
+ * read, nothing of the app around it.
+ */
+function bareReportPut() {
   const started = performance.now();
-  await new Promise((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const transaction = globalThis.benchKeyval.transaction('keyval', 'readwrite');
-    transaction.objectStore('keyval').put(list, 'bench-reports');
-    transaction.oncomplete = resolve;
+    transaction.objectStore('keyval').put(globalThis.benchHeldList, 'bench-reports');
+    transaction.oncomplete = () => resolve(performance.now() - started);
     transaction.onabort = transaction.onerror = () => reject(transaction.error);
   });
-  return performance.now() - started;
 }
+
+/** Until the page has been idle for a moment: what was made before the clock is collected before it. */
+const idle = () => new Promise((done) => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 200));
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ratioLine = (label, app, baseline) =>
-  `${label}: app ${ms(app)}, baseline ${ms(baseline)}, ratio ${(app / baseline).toFixed(2)}`;
+const spread = ({ median: middle, min, max }) => `ratio ${middle.toFixed(2)} (per run ${min.toFixed(2)}-${max.toFixed(2)})`;
+/** A timed work against its baseline: the medians of each and the per-run ratios. */
+const ratioLine = (label, work, baseline, goal) =>
+  `${label}: app ${ms(median(work))}, baseline ${ms(median(baseline))}, ${spread(ratioSpread(work, baseline))} (goal at most ${goal})`;
 
 export async function databaseFigures(browser, { runs = RUNS } = {}) {
   const server = await startServer();
   try {
     const { context, page, consoleLines } = await openPage(browser, server.url);
-    try {
-      await waitForHooks(page);
-    } catch {
-      const errors = consoleLines.filter((line) => line.startsWith('pageerror')).join('; ');
-      throw new Error(`the page exposes no test hooks: build with APP_TEST_HOOKS=1${errors ? ` (${errors})` : ''}`);
-    }
+    const ready = async () => {
+      try {
+        await waitForHooks(page);
+      } catch {
+        const errors = consoleLines.filter((line) => line.startsWith('pageerror')).join('; ');
+        throw new Error(`the page exposes no test hooks: build with APP_TEST_HOOKS=1${errors ? ` (${errors})` : ''}`);
+      }
+    };
+    await ready();
     const lines = [];
 
     const agenda = agendaRows(AGENDA);
@@ -431,49 +428,69 @@ export async function databaseFigures(browser, { runs = RUNS } = {}) {
     const scratchTables = await page.evaluate(prepareBareAgenda, AGENDA_TABLES);
     await page.evaluate(bareAgenda);
     await checkCounts(scratchTables, 'the bare agenda insert');
-    const agendaTimes = { app: [], baseline: [] };
-    for (let run = 0; run < runs; run++) {
-      agendaTimes.app.push(await appAgenda());
-      agendaTimes.baseline.push(await page.evaluate(bareAgenda));
-    }
+    const agendaTimes = await inTurns(runs, appAgenda, () => page.evaluate(bareAgenda));
     await checkCounts(AGENDA_TABLES, 'the agenda refresh');
     await checkCounts(scratchTables, 'the bare agenda insert');
     lines.push(
       ratioLine(
-        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows) vs bare inserts in one message and one transaction`,
-        median(agendaTimes.app),
-        median(agendaTimes.baseline),
+        `agenda refresh (${expected.schedules}+${expected.scheduledetails}+${expected.surveys} rows, median of ${runs}) vs bare inserts in one message and one transaction`,
+        agendaTimes.work,
+        agendaTimes.baseline,
+        '1.5, proposed: none was set',
       ),
     );
 
     const reports = reportRows(REPORTS);
+    const stored = reports.map((row) => Object.assign({}, row));
     await page.evaluate(seedReports, reports);
     const listKiB = Buffer.byteLength(JSON.stringify(reports)) / 1024;
     // Each run edits another report of the list.
     const editedAt = (run) => (run * 7) % reports.length;
     const save = async (run) => {
-      const { ms: time, ok } = await page.evaluate(saveReport, { at: editedAt(run), run });
+      const { ms: time, ok } = await page.evaluate(saveReport, { stored: stored[editedAt(run)], run });
       if (!ok) throw new Error('a report save failed');
       return time;
     };
+    const hold = () => page.evaluate(holdReportList, reports);
+    // A save leaves the list in memory: the steady saves, after one of each to warm up.
     await save(0);
+    await hold();
     await page.evaluate(bareReportPut);
-    const saveTimes = { app: [], baseline: [] };
-    for (let run = 1; run <= runs; run++) {
-      saveTimes.app.push(await save(run));
-      saveTimes.baseline.push(await page.evaluate(bareReportPut));
-    }
-    const stored = await page.evaluate(() => globalThis.inspectorTestHooks.store.get('reports'));
-    const lastEdited = stored?.[editedAt(runs)];
-    if (stored?.length !== reports.length || lastEdited?.comments !== `Revisão ${runs}`) {
+    const saveTimes = await inTurns(runs, (run) => save(run + 1), () => page.evaluate(bareReportPut));
+    const list = await page.evaluate(() => globalThis.inspectorTestHooks.store.get('reports'));
+    if (list?.length !== reports.length || list[editedAt(runs)]?.comments !== `Revisão ${runs}`) {
       throw new Error('the saves did not leave the list with every report and the last edit');
     }
+    const label = `${reports.length} reports, ~${Math.round(listKiB)} KiB JSON, median of ${runs}`;
+    lines.push(ratioLine(`report save (${label}) vs a bare put of the list held in memory`, saveTimes.work, saveTimes.baseline, 1.3));
+
+    // The first save of a run: the page loaded again, so that the app holds no list and has put
+    // nothing yet; against the first put of a freshly loaded page.
+    const fresh = async () => {
+      await page.reload();
+      await ready();
+    };
+    const firstTimes = await inTurns(
+      runs,
+      async (run) => {
+        await fresh();
+        await page.evaluate(idle);
+        return save(run + 1);
+      },
+      async () => {
+        await fresh();
+        await hold();
+        await page.evaluate(idle);
+        return page.evaluate(bareReportPut);
+      },
+    );
     lines.push(
       ratioLine(
-        `report save (${reports.length} reports, ~${Math.round(listKiB)} KiB JSON, median of ${runs}) vs a bare put of the list`,
-        median(saveTimes.app),
-        median(saveTimes.baseline),
-      ) + ' (goal at most 1.3)',
+        `first report save of a run, nothing kept (${label}; it reads the list, then puts it) vs the first bare put of a freshly loaded page`,
+        firstTimes.work,
+        firstTimes.baseline,
+        '2, proposed: a read and a put against a put',
+      ),
     );
     await context.close();
     return lines;
@@ -492,71 +509,94 @@ async function printFigures(what, measure) {
   }
 }
 
+/** The value of `--name VALUE` or `--name=VALUE`, or undefined. */
+function option(name) {
+  const at = process.argv.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+  return at < 0 ? undefined : (process.argv[at].split('=')[1] ?? process.argv[at + 1] ?? '');
+}
+
+/** The start-up lines: each figure with its spread and its goal, then the JavaScript of the cold starts. */
+function startupLines({ figures, appScripts, peerText }, runs) {
+  const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
+  const lines = figures.map(({ label, names, app, peer, ratio }) => {
+    const check = app.checking === undefined ? '' : `; no goal: "Checando internet..." shown at ${ms(app.checking)}, connection alert at ${ms(app.alert)}`;
+    return (
+      `start-up, ${label}, median of ${runs}: ${names} ${side(app)}, peer until "${peerText}" ${side(peer)}, ` +
+      `${spread(ratio)} (goal at most ${STARTUP_GOAL})${check}`
+    );
+  });
+  const loaded = appScripts.map((scripts) => scripts.map((path) => path.replace(/^\//, '')));
+  const sizes = loaded.map((files) => servedKiB(files));
+  lines.push(
+    `JavaScript loaded until the sign-in form is drawn (cold starts, median of ${loaded.length}): ` +
+      `${median(sizes.map((size) => size.brotli)).toFixed(1)} KiB brotli (${median(sizes.map((size) => size.gzip)).toFixed(1)} KiB gzip) ` +
+      `in ${median(loaded.map((files) => files.length))} files (no goal: the budget is the initial JavaScript's)`,
+  );
+  return lines;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // `--only database,editor` (or `--only=...`) measures those parts alone.
   const PARTS = ['size', 'startup', 'database', 'upload', 'editor', 'history', 'camera', 'agenda'];
-  const onlyAt = process.argv.findIndex((arg) => arg === '--only' || arg.startsWith('--only='));
-  const only = onlyAt < 0 ? null : (process.argv[onlyAt].split('=')[1] ?? process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
+  const onlyValue = option('--only');
+  const only = onlyValue === undefined ? null : onlyValue.split(',').filter(Boolean);
   const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
   if (only?.length === 0 || unknown.length) {
     console.error(`--only takes a list of parts among ${PARTS.join(', ')}${unknown.length ? `, not ${unknown.join(', ')}` : ''}`);
     process.exit(2);
   }
+  const runsValue = option('--runs');
+  if (runsValue !== undefined && !/^[1-9]\d*$/.test(runsValue)) {
+    console.error('--runs takes a whole number of runs, at least 1');
+    process.exit(2);
+  }
+  const runs = runsValue === undefined ? RUNS : Number(runsValue);
+  const startupRuns = runsValue === undefined ? STARTUP_RUNS : Number(runsValue);
   const wanted = (part) => !only || only.includes(part);
   // One build serves all figures: the hooks sit in a chunk loaded on demand, outside the initial
   // JavaScript, and change its size by a few bytes only (the build setting itself).
   if (!process.argv.includes('--no-build')) build({ quiet: true, env: { ...process.env, APP_TEST_HOOKS: '1' } });
   if (wanted('size')) await printFigures('initial JavaScript', () => {
-    const { files, kib } = initialJavaScriptKiB();
-    return [`initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${files.length} files (budget ${BUDGET_KIB} KiB)`];
+    const files = initialFiles();
+    const { brotli, gzip } = servedKiB(files);
+    return [
+      `initial JavaScript as fetched (index.html's scripts and module preloads, and what they import statically): ` +
+        `${brotli.toFixed(1)} KiB brotli in ${files.length} files (budget ${BUDGET_KIB} KiB brotli); ${gzip.toFixed(1)} KiB gzip for reference`,
+    ];
   });
   let browser;
   try {
     browser = await launchBrowser();
-    if (wanted('startup')) await printFigures('start-up', async () => {
-      const { figures, appScripts } = await startupFigures(browser, { runs: STARTUP_RUNS });
-      const side = ({ ms: time, requests, scripts }) => `${ms(time)} (${requests} requests, ${scripts} JS files)`;
-      const lines = figures.map(
-        ({ label, app, peer }) =>
-          `start-up until sign-in usable, ${label} (median of ${STARTUP_RUNS}): app ${side(app)}, ` +
-          `peer app ${side(peer)}, ratio ${(app.ms / peer.ms).toFixed(2)} (goal at most 0.8)`,
-      );
-      const loaded = appScripts.map((scripts) => scripts.map((path) => path.replace(/^\//, '')));
-      lines.push(
-        `JavaScript loaded until sign-in usable (cold starts, median of ${loaded.length}): ` +
-          `${median(loaded.map((files) => gzipKiB(files))).toFixed(1)} KiB gzip in ${median(loaded.map((files) => files.length))} files`,
-      );
-      return lines;
-    });
-    if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser));
+    if (wanted('startup')) await printFigures('start-up', async () => startupLines(await startupFigures(browser, { runs: startupRuns }), startupRuns));
+    if (wanted('database')) await printFigures('database figures', () => databaseFigures(browser, { runs }));
     if (wanted('upload')) await printFigures('photo upload', () => uploadFigureLines(browser));
     if (wanted('editor')) await printFigures('report editor opening', async () => {
       const reportOf = (slots, pictures) => reportRows({ ...REPORTS, count: 1, slotsPerReport: slots, pictures })[0];
-      const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs: RUNS, reportOf });
+      const { full, empty, slots, answers, cpu, pictureBytes } = await editorFigures(browser, { runs, reportOf });
       return [
-        `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): stored report of ${slots} photo slots ` +
-          `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(full)}, ` +
-          `the same without slots or answers ${ms(empty)}, ratio ${(full / empty).toFixed(2)} (goal at most 1.5)`,
+        `report editor opening until the pictures on screen show, ${cpu}x CPU (median of ${runs}): stored report of ${slots} photo slots ` +
+          `(${picturesOf({ count: 1, slotsPerReport: slots })} pictures of ${kib(pictureBytes)}) and ${answers} ticked answers ${ms(median(full))}, ` +
+          `the same without slots or answers ${ms(median(empty))}, ${spread(ratioSpread(full, empty))} (goal at most 1.5)`,
       ];
     });
     if (wanted('history')) await printFigures('report history', async () => {
       const reportsOf = (pictures) => reportRows({ ...REPORTS, pictures });
-      const { full, empty, cpu, pictureBytes } = await historyFigures(browser, { runs: RUNS, reportsOf, pictures: picturesOf(REPORTS) });
+      const { full, empty, cpu, pictureBytes } = await historyFigures(browser, { runs, reportsOf, pictures: picturesOf(REPORTS) });
       return [
-        `report history from the menu until the pictures on screen show, ${cpu}x CPU (median of ${RUNS}): ${REPORTS.count} reports of ` +
+        `report history from the menu until the pictures on screen show, ${cpu}x CPU (median of ${runs}): ${REPORTS.count} reports of ` +
           `${REPORTS.slotsPerReport} photographs (${picturesOf(REPORTS)} pictures of ${kib(pictureBytes)}) ${ms(full)} (goal 1,000 ms), ` +
           `the empty list ${ms(empty)}, ratio ${(full / empty).toFixed(2)}`,
       ];
     });
     if (wanted('camera')) await printFigures('camera picture placement', async () => {
-      const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs: RUNS });
+      const { large, small, bytes, width, fileBytes, cpu, quality } = await cameraFigures(browser, { runs });
       return [
-        `camera picture placed, ${cpu}x CPU (median of ${RUNS}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
+        `camera picture placed, ${cpu}x CPU (median of ${runs}, crop confirmed at once): 12 MP JPEG (${(fileBytes / 1024 / 1024).toFixed(1)} MiB) ` +
           `${ms(large)}, 1 MP JPEG ${ms(small)}, ratio ${(large / small).toFixed(2)} (goal at most 3)`,
         `camera picture stored at quality ${quality}: ${(bytes / 1024).toFixed(1)} KiB, ${width} px wide (goal at most 200 KB)`,
       ];
     });
-    if (wanted('agenda')) await printFigures('agenda', () => agendaLines(browser, { runs: RUNS, initialFiles: initialJavaScriptKiB().files }));
+    if (wanted('agenda')) await printFigures('agenda', () => agendaLines(browser, { runs, initialFiles: initialFiles() }));
   } catch (error) {
     console.error(`browser figures not measured: ${error.message}`);
     process.exitCode = 1;

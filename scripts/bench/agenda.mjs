@@ -8,9 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { distDir, signedIn, startServer } from '../../e2e/harness.mjs';
+import { signedIn, startServer } from '../../e2e/harness.mjs';
 import { moduleClosure } from '../build.mjs';
 import { installClock } from './page-clock.mjs';
+import { BENCH_DIST } from './served.mjs';
 import { median } from './startup.mjs';
 
 const CPU = 4;
@@ -53,7 +54,7 @@ export function weekVisits(count, today = new Date()) {
   });
 }
 
-async function storeVisits(visits) {
+export async function storeVisits(visits) {
   const { database } = globalThis.inspectorTestHooks;
   await database.removeAllSchedules();
   const results = await Promise.all(visits.map((visit) => database.insertSchedule(visit)));
@@ -130,7 +131,7 @@ async function openMenu(page) {
  * JavaScript and the sign-in screen's code, which every start loads too (the toolkit's icon set
  * among it); and the calendar widget's chunk, which loads after the screen.
  */
-export function agendaChunkSizes(dir = distDir, initial = []) {
+export function agendaChunkSizes(dir = BENCH_DIST, initial = []) {
   const gz = (name) => gzipSync(readFileSync(join(dir, name)), { level: 9 }).length / 1024;
   // The screen registry, in the initial JavaScript, loads each screen's chunk by page name.
   const chunkOf = (pageName) => {
@@ -219,14 +220,14 @@ const kib = (value) => `${value.toFixed(1)} KiB`;
 
 /** The printed lines: the two timings against the empty agenda and their goals, and the chunk sizes. */
 export async function agendaLines(browser, { runs, initialFiles }) {
-  const sizes = agendaChunkSizes(distDir, initialFiles);
+  const sizes = agendaChunkSizes(BENCH_DIST, initialFiles);
   const { cpu, visits, open, pick } = await agendaFigures(browser, { runs });
   const line = (what, { full, empty }, goal) =>
     `agenda ${what}, ${cpu}x CPU (median of ${runs}): ${visits} visits ${ms(full)}, none ${ms(empty)}, ` +
     `ratio ${(full / empty).toFixed(2)} (goal at most ${goal} ms with ${visits})`;
   return [
     `agenda code: screen chunk ${kib(sizes.screen)} gzip, ${kib(sizes.brought)} in ${sizes.broughtFiles} files beyond the initial and sign-in JavaScript, ` +
-      `calendar widget ${kib(sizes.widget)} loaded after the screen`,
+      `calendar widget ${kib(sizes.widget)} loaded after the screen (no goal: sizes for reference)`,
     line('from the menu to every card painted', open, GOALS.open),
     line('range pick until listed again and painted', pick, GOALS.pick),
   ];

@@ -5,7 +5,7 @@
 // slowdown.
 import { installClock } from './page-clock.mjs';
 import { storePictures } from './pictures.mjs';
-import { median, withSignedInPage } from './startup.mjs';
+import { inTurns, withSignedInPage } from './startup.mjs';
 
 const CPU = 4;
 const SLOTS = 40;
@@ -63,7 +63,7 @@ async function closeEditor() {
 }
 
 /**
- * Medians of the two openings; `reportOf(slots, pictures)` gives the stored report's members, its
+ * The times of the two openings, run by run, taking turns; `reportOf(slots, pictures)` gives the stored report's members, its
  * slots with a picture holding the given paths.
  */
 export async function editorFigures(browser, { runs, reportOf }) {
@@ -85,11 +85,7 @@ export async function editorFigures(browser, { runs, reportOf }) {
     // One of each to warm up (the editor's code, the first reads); then, taking turns, the measured ones.
     await time('full');
     await time('empty');
-    const times = { full: [], empty: [] };
-    for (let run = 0; run < runs; run++) {
-      times.full.push(await time('full'));
-      times.empty.push(await time('empty'));
-    }
-    return { full: median(times.full), empty: median(times.empty), slots: SLOTS, answers: ANSWERS, cpu: CPU, pictureBytes: bytes };
+    const times = await inTurns(runs, () => time('full'), () => time('empty'));
+    return { full: times.work, empty: times.baseline, slots: SLOTS, answers: ANSWERS, cpu: CPU, pictureBytes: bytes };
   });
 }
