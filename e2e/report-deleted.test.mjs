@@ -8,10 +8,22 @@ const KEEP = 'Deseja gravar o laudo?';
 
 describe('a deleted report stays deleted', { timeout: 300000 }, () => {
   const shared = sharedServerAndBrowser();
+  const journal = () => standInRecord(shared.server).journal();
+
+  /** Stores a filled report, opens it and sends it; resolves with its editor once the second upload is held. */
+  async function sendWithSecondUploadHeld(page, data) {
+    await storeReport(page, filledReport(data));
+    const editor = await reopen(page, data);
+    await standInRecord(shared.server).clearJournal();
+    await addFault(shared.server, { match: '/Api/Fotos/Add', action: 'hold', after: 1, times: 1 });
+    await sendButton(editor).click();
+    await pressAlertButton(page, 'Sim');
+    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 2 (hold)'), { timeout: 30000, what: 'the held upload' });
+    return editor;
+  }
 
   it('stays deleted when its editor, left with an edit while the uploads ran, is kept with "Sim" after the last one', async () => {
     const { page } = await signedInWithTags(shared.browser, shared.server);
-    const { journal, clearJournal } = standInRecord(shared.server);
 
     await openMenuEntry(page, 'Configurações');
     const settings = topScreen(page);
@@ -21,14 +33,8 @@ describe('a deleted report stays deleted', { timeout: 300000 }, () => {
     await eventually(async () => (await visibleTitle(page)) === 'Agenda', { what: 'the agenda after saving the settings' });
 
     const data = 1767900000000;
-    await storeReport(page, filledReport(data));
-    const editor = await reopen(page, data);
-    await clearJournal();
     // The second upload is held until the editor has been left.
-    await addFault(shared.server, { match: '/Api/Fotos/Add', action: 'hold', after: 1, times: 1 });
-    await sendButton(editor).click();
-    await pressAlertButton(page, 'Sim');
-    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 2 (hold)'), { timeout: 30000, what: 'the held upload' });
+    const editor = await sendWithSecondUploadHeld(page, data);
 
     await editor.getByRole('textbox', { name: 'Observações Gerais' }).fill('Risco no para-choque');
     await editor.getByRole('button', { name: 'Voltar' }).click();
@@ -53,16 +59,9 @@ describe('a deleted report stays deleted', { timeout: 300000 }, () => {
 
   it('stays deleted when the history deletes it while its uploads are held, and they are then let go', async () => {
     const { page } = await signedInWithTags(shared.browser, shared.server);
-    const { journal, clearJournal } = standInRecord(shared.server);
 
     const data = 1767900100000;
-    await storeReport(page, filledReport(data));
-    const editor = await reopen(page, data);
-    await clearJournal();
-    await addFault(shared.server, { match: '/Api/Fotos/Add', action: 'hold', after: 1, times: 1 });
-    await sendButton(editor).click();
-    await pressAlertButton(page, 'Sim');
-    await eventually(async () => sendRequests(await journal()).includes('POST /Api/Fotos/Add 2 (hold)'), { timeout: 30000, what: 'the held upload' });
+    const editor = await sendWithSecondUploadHeld(page, data);
 
     // The editor is left while the upload is held, and the history deletes the report.
     await editor.getByRole('button', { name: 'Voltar' }).click();
