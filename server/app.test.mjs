@@ -690,6 +690,10 @@ describe('test mode', () => {
   it('takes a control request only with the tests\' header or a JSON body, which a page of another site cannot send unasked', async () => {
     const controls = [
       ['POST', '/__test/reset'],
+      // The same controls by other spellings of their addresses.
+      ['POST', '/%5F_test/reset'],
+      ['POST', '/%5F%5Ftest/faults'],
+      ['POST', 'http://127.0.0.1/__test/reset'],
       ['DELETE', '/__test/reset'],
       ['POST', '/__test/faults'],
       ['DELETE', '/__test/faults'],

@@ -164,8 +164,11 @@ export function mergeInto(target, patch) {
 export function registerTestControls(app, state, freshData) {
   // A page of another site can post a form or plain text anywhere without asking first; a JSON
   // body or a header of our own makes its browser ask (a preflight, which nothing here answers).
+  // By the route the request was matched to, not by its address: routing decodes it, so
+  // "/%5F_test/reset" reaches the same control as "/__test/reset".
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(TEST_PREFIX) || request.method === 'GET' || request.method === 'HEAD') return;
+    const route = request.routeOptions?.url ?? '';
+    if (!route.startsWith(TEST_PREFIX) || request.method === 'GET' || request.method === 'HEAD') return;
     if (isControlRequest(request.headers)) return;
     return reply.code(403).send({ error: `a control request carries "${CONTROL_HEADER}: 1" or a JSON body` });
   });
