@@ -191,7 +191,8 @@ export class PhotoQueue {
       if (step !== this.step) return;
       this.pausing = false;
       if (this.current) return;
-      const slot = this.nextSlot();
+      // A deleted report has nothing left to upload.
+      const slot = this.deleted ? undefined : this.nextSlot();
       if (!slot) {
         this.stop();
         this.services.release();

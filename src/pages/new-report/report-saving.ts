@@ -11,7 +11,6 @@ import { overlayText } from '../../providers/info/overlay-text';
 import { ReportDataProvider } from '../../providers/report-data/report-data';
 import { ChecklistAndAccessories, type ChecklistEditor } from './checklist-accessories';
 import { type ChangeMarks, plainStore, type ValidationFields } from './editor-state';
-import { ReportSends } from './report-sends';
 import { ReportValidations } from './report-validations';
 
 export const SAVING_TEXTS = Object.freeze({
@@ -49,7 +48,6 @@ export class ReportSaving {
   private readonly data = inject(DataProvider);
   private readonly checklist = inject(ChecklistAndAccessories);
   private readonly validations = inject(ReportValidations);
-  private readonly sends = inject(ReportSends);
 
   /**
    * The report holds edits no save has stored (`rows`: edits of the checklist or accessory rows);

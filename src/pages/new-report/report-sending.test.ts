@@ -336,6 +336,49 @@ describe('ReportSends', () => {
     ticket.release();
   });
 
+  /** The sends over the real report list in memory and an HTTP double, with a report of two photographs to upload. */
+  function withUploads() {
+    const store = new MemoryKeyValueStore();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PHOTO_FILES, useValue: new FakePhotoFiles().put('app-files:/photos/1.jpg') },
+        { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
+        { provide: DatabaseProvider, useValue: {} },
+        { provide: BackgroundProvider, useValue: {} },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: InfoProvider, useValue: { showAlert: () => undefined, isAmbTest: () => false } },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    sends = TestBed.inject(ReportSends);
+    const photo = (position: number) => Object.assign(new Picture(), { position, status: 'N', fullpath: `app-files:/photos/${position}.jpg` });
+    const report = Object.assign(new Report(), { data: 9, status: 'E', idCadastro: 7001, imagens: [photo(1), photo(2)] });
+    return { store, reports: TestBed.inject(ReportDataProvider), http: TestBed.inject(HttpTestingController), report };
+  }
+
+  it('a queue made for a report that was already removed uploads nothing and gives the guard back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { reports, http, report } = withUploads();
+      await reports.save(report);
+      // Another tab removes it while this one sends it.
+      await reports.remove(jsonCopy(report));
+
+      const ticket = sends.take(report)!;
+      const sent = sends.queueFor(ticket).sendImages();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await sent;
+
+      http.verify();
+      expect(sends.isGuarded(report)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     // The editor removes its own report object; the history and a start that replaces the report
     // ("Subscrever") remove the stored entry, a copy.
@@ -344,26 +387,7 @@ describe('ReportSends', () => {
   ])('makes one queue per report; a deletion by %s is known to its queue and to the editor on screen, for that report only', async (_by, removed) => {
     vi.useFakeTimers();
     try {
-      const store = new MemoryKeyValueStore();
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          { provide: PHOTO_FILES, useValue: new FakePhotoFiles().put('app-files:/photos/1.jpg') },
-          { provide: PLAIN_ALERT, useValue: new FakePlainAlert() },
-          { provide: DatabaseProvider, useValue: {} },
-          { provide: BackgroundProvider, useValue: {} },
-          { provide: KEY_VALUE_STORE, useValue: store },
-          { provide: InfoProvider, useValue: { showAlert: () => undefined, isAmbTest: () => false } },
-        ],
-      });
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      sends = TestBed.inject(ReportSends);
-      const reports = TestBed.inject(ReportDataProvider);
-      const http = TestBed.inject(HttpTestingController);
-      const photo = (position: number) => Object.assign(new Picture(), { position, status: 'N', fullpath: `app-files:/photos/${position}.jpg` });
-      const report = Object.assign(new Report(), { data: 9, status: 'E', idCadastro: 7001, imagens: [photo(1), photo(2)] });
+      const { store, reports, http, report } = withUploads();
       await reports.save(report);
       await reports.save(Object.assign(new Report(), { data: 10 }));
       const ticket = sends.take(report)!;

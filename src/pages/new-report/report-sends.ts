@@ -108,8 +108,13 @@ export class ReportSends {
       entry = { report, guarded: false, queue: null };
       this.entries.set(keyOf(report), entry);
     }
-    if (!entry.queue) entry.queue = new PhotoQueue(report, this.queueServices(entry));
-    else entry.queue.adopt(report);
+    if (!entry.queue) {
+      entry.queue = new PhotoQueue(report, this.queueServices(entry));
+      // Removed before its queue was made (by another tab while the send ran, say).
+      if (this.reports.isRemoved(report)) entry.queue.markDeleted();
+    } else {
+      entry.queue.adopt(report);
+    }
     entry.report = entry.queue.report;
     return entry.queue;
   }
