@@ -5,6 +5,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { SCREENS } from './app/screens';
+import { signedInHint } from './app/signed-in-hint';
+import { startSqliteWorker } from './platform/sqlite';
 
 /**
  * `true` in the build made for the browser tests and the benchmark (`APP_TEST_HOOKS=1`, see
@@ -17,9 +19,16 @@ declare const APP_TEST_HOOKS: boolean | undefined;
 // before the first component is created.
 registerLocaleData(localePt, 'pt-BR');
 
-// A first start shows the sign-in at once: its code is asked for now, beside the start-up, rather
-// than after the stored user has been read. A failure here is the opening's to report.
-SCREENS.LoginPage.load().catch(() => undefined);
+// The first screen's code is asked for now, beside the start-up, rather than after the stored user
+// has been read: with a user likely stored, the agenda's, and the database's worker with its wasm,
+// which the agenda's visits are read from; else the sign-in's. A failure here is the opening's to
+// report.
+if (signedInHint()) {
+  startSqliteWorker();
+  SCREENS.SchedulingPage.load().catch(() => undefined);
+} else {
+  SCREENS.LoginPage.load().catch(() => undefined);
+}
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {

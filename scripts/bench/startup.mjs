@@ -8,6 +8,13 @@
 // and a relaunch as a user makes it: the browser closed and started again on the same profile kept
 // on disk, with its service worker and caches.
 //
+// Each app is opened under a name of its own below "localhost" (app.localhost, peer.localhost), which
+// Chromium resolves to the loopback server itself and counts as a secure origin, as a phone counts
+// the app's real host. Not at 127.0.0.1 or "localhost": on those the toolkit's caching worker takes
+// itself to be on a developer's machine and, at every start of the worker, checks each file it
+// keeps in its caches one after another before it answers the page (elsewhere it does so once the
+// page is served, when idle), so that a relaunch would time a check that no installed app makes.
+//
 // The peer is the production build of a public sample app of the same stack (a service worker,
 // lazy screens), unpacked into a temporary folder for the run and served by a second stand-in
 // server process with the same options as the app's: one origin each, both compressed and cached
@@ -73,6 +80,16 @@ function unpackPeer() {
   }
   return { dir: www, remove };
 }
+
+/**
+ * The address under which the browser opens a server's app: its loopback address under `name`
+ * below "localhost" (see the head of this file). Node's own requests keep the server's address.
+ */
+const openedAs = (url, name) => {
+  const opened = new URL(url);
+  opened.hostname = `${name}.localhost`;
+  return opened.href;
+};
 
 /** A built folder served by its own stand-in server process, started as the harness starts the app's. */
 function startFolderServer(dist) {
@@ -234,7 +251,7 @@ async function coldStart(browser, side, conditions, what) {
 /** A started page whose service worker has cached every file of the side's app. */
 async function installed(session, side, what) {
   await timedStart(session, side, { cpu: 1 }, `${what}, first start`, load(session.page, side.url));
-  await waitForOfflineReady(session.page, side.url);
+  await waitForOfflineReady(session.page, side.served);
   await settle(session);
 }
 
@@ -269,10 +286,10 @@ async function relaunch(side, conditions, what) {
 
 /**
  * The profile of a signed-in inspector: the app installed, the demo inspector signed in through the
- * sign-in screen, and this week's visits stored; the browser then closed. Gives how many visits the
- * agenda shows for this week.
+ * sign-in screen, and this week's visits stored; the browser then closed. The app is opened at `url`
+ * and served at `served`. Gives how many visits the agenda shows for this week.
  */
-async function signedInProfile(dir, url) {
+async function signedInProfile(dir, url, served) {
   const session = await launchOn(dir, { probe: { signIn: true } });
   try {
     const { page } = session;
@@ -281,7 +298,7 @@ async function signedInProfile(dir, url) {
     await page.evaluate(() => globalThis.inspectorTestHooks.database.getDB().then(() => undefined));
     const failed = await page.evaluate(storeVisits, weekVisits(STORED_VISITS));
     if (failed) throw new Error(`${failed} visits were not stored`);
-    await waitForOfflineReady(page, url);
+    await waitForOfflineReady(page, served);
     await settle(session);
     return STORED_VISITS;
   } finally {
@@ -334,8 +351,10 @@ export async function startupFigures(browser, { runs = STARTUP_RUNS } = {}) {
   try {
     app = await startServer();
     peer = await startFolderServer(peerFiles.dir);
-    const signIn = { name: 'app', url: app.url, probe: { signIn: true }, profile: join(profiles, 'app') };
-    const other = { name: 'peer', url: peer.url, probe: { text: PEER_READY_TEXT }, profile: join(profiles, 'peer') };
+    // `url`: where the browser opens the side's app; `served`: the server's own address.
+    const appUrl = openedAs(app.url, 'app');
+    const signIn = { name: 'app', url: appUrl, served: app.url, probe: { signIn: true }, profile: join(profiles, 'app') };
+    const other = { name: 'peer', url: openedAs(peer.url, 'peer'), served: peer.url, probe: { text: PEER_READY_TEXT }, profile: join(profiles, 'peer') };
     // One unmeasured start of each, so that no measured one pays for a first compression.
     for (const side of [signIn, other]) await coldStart(browser, side, { cpu: 1 }, `${side.name} (first start)`);
     // The profiles of the relaunches, each installed once: the app signed out, the app with a
@@ -349,8 +368,8 @@ export async function startupFigures(browser, { runs = STARTUP_RUNS } = {}) {
       }
     }
     const agendaProfile = join(profiles, 'agenda');
-    const cards = await signedInProfile(agendaProfile, app.url);
-    const agenda = { name: 'agenda', url: app.url, probe: { cards }, profile: agendaProfile };
+    const cards = await signedInProfile(agendaProfile, appUrl, app.url);
+    const agenda = { name: 'agenda', url: appUrl, served: app.url, probe: { cards }, profile: agendaProfile };
 
     const figures = [];
     const appScripts = [];

@@ -19,6 +19,7 @@ import { InfoProvider } from '../providers/info/info';
 import { ApiProvider } from '../providers/api/api';
 import { MyApp } from './app';
 import { NavService } from './navigation';
+import { keepSignedInHint, signedInHint } from './signed-in-hint';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
@@ -253,6 +254,70 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(1));
     expect(s.nav.presentModal).not.toHaveBeenCalled();
     expect(s.app.menuWanted()).toBe(true);
+  });
+
+  it('with a stored user opens the database at once, before the first screen is drawn, and only once', async () => {
+    const s = setUp({ user: USER });
+    let shown!: (done: boolean) => void;
+    s.nav.setRoot.mockImplementationOnce(() => new Promise((done) => (shown = done)));
+    await vi.waitFor(() => expect(s.database.createDatabase).toHaveBeenCalledTimes(1));
+    expect(s.app.menuWanted()).toBe(false);
+    shown(true);
+    await vi.waitFor(() => expect(s.app.menuWanted()).toBe(true));
+    await settle();
+    expect(s.database.createDatabase).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the hint of a stored user', () => {
+    afterEach(() => localStorage.clear());
+    const hint = () => signedInHint();
+
+    it('follows what each start-up run finds, and a sign-in', async () => {
+      const withUser = setUp({ user: USER });
+      await settle();
+      expect(hint()).toBe(true);
+
+      TestBed.resetTestingModule();
+      const none = setUp();
+      await settle();
+      expect(hint()).toBe(false);
+      // A sign-in stores the user and brings the agenda.
+      none.data.user = Object.assign(new User(), USER);
+      none.events.publish('app:showHomePage', Date.now());
+      expect(hint()).toBe(true);
+
+      // Signed out elsewhere: the next run finds no user.
+      await withUser.store.remove('user');
+      await none.store.remove('user');
+      none.events.publish('app:initializeApp', Date.now());
+      await settle();
+      expect(hint()).toBe(false);
+    });
+
+    it('is left as it was when the stored user cannot be read, and reads as absent when storage refuses it', async () => {
+      keepSignedInHint(true);
+      const store = new MemoryKeyValueStore();
+      vi.spyOn(store, 'get').mockRejectedValue(new Error('QuotaExceededError'));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      setUp({}, store);
+      await settle();
+      expect(hint()).toBe(true);
+      error.mockRestore();
+
+      const refusing = {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem: () => {
+          throw new Error('SecurityError');
+        },
+        removeItem: () => {
+          throw new Error('SecurityError');
+        },
+      };
+      expect(signedInHint(refusing)).toBe(false);
+      expect(() => keepSignedInHint(true, refusing)).not.toThrow();
+    });
   });
 
   it('shows the agenda as a fresh root on "app:showHomePage"', async () => {

@@ -30,6 +30,7 @@ import { FOLLOW_UP_KEYS, KEY_NAMES } from './constants';
 import { NavService, NavStack } from './navigation';
 import { PageName } from './screens';
 import { registerServiceWorker } from './service-worker';
+import { keepSignedInHint } from './signed-in-hint';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
@@ -131,8 +132,13 @@ export class MyApp implements AfterViewInit {
   /** The alert saying the device's storage could not be read, while it is open or opening. */
   private storageAlert: HTMLIonAlertElement | 'opening' | null = null;
   private exited = false;
-  /** The first run of the start-up routine opens the database only once the first screen is drawn. */
+  /**
+   * The first run of the start-up routine opens the database at once when it finds a stored user,
+   * whose agenda reads it for its first screen; without one, only once the first screen is drawn.
+   */
   private firstRun = true;
+  /** The first run opened the database already: the drawn first screen does not open it again. */
+  private databaseOpened = false;
   private rootShown!: () => void;
   private readonly rootDrawn = new Promise<void>((done) => (this.rootShown = done));
   private firstCheckDone!: () => void;
@@ -151,7 +157,11 @@ export class MyApp implements AfterViewInit {
       { title: 'Novo Laudo', icon: 'clipboard', component: 'SelectNewReportPage' },
       { title: 'Configurações', icon: 'settings', component: 'SettingsPage' },
     ];
-    this.events.subscribe('app:showHomePage', () => void this.openPage(this.pages[0]));
+    this.events.subscribe('app:showHomePage', () => {
+      // A sign-in ends here too: the next start may then expect the agenda.
+      if (this.data.user) keepSignedInHint(true);
+      void this.openPage(this.pages[0]);
+    });
     this.events.subscribe('app:initializeApp', () => void this.initializeApp());
     this.initConnectionObserver();
     void this.whenFirstScreenDrawn().then(() => this.afterFirstScreen());
@@ -172,8 +182,8 @@ export class MyApp implements AfterViewInit {
   /**
    * The first screen is drawn: the root screen is in and the first sign-in check has been acted on.
    * What the first screen does not need waits for this, so that it does not share the link and
-   * the processor with it: the database's worker with its wasm, and the service worker, whose
-   * first install fetches the whole app.
+   * the processor with it: the service worker, whose first install fetches the whole app, and,
+   * when no user is stored (the sign-in does not read it), the database's worker with its wasm.
    */
   async whenFirstScreenDrawn(): Promise<void> {
     await Promise.all([this.rootDrawn, this.firstCheck]);
@@ -189,7 +199,7 @@ export class MyApp implements AfterViewInit {
 
   private afterFirstScreen(): void {
     if (this.exited) return;
-    void this.openDatabase();
+    if (!this.databaseOpened) void this.openDatabase();
     if (!isDevMode()) registerServiceWorker();
     this.menuWanted.set(true);
     void import('./menu-icons');
@@ -214,7 +224,11 @@ export class MyApp implements AfterViewInit {
     );
     if (this.firstRun) {
       this.firstRun = false;
-      await this.checkLogin().finally(() => void this.loginOpened.finally(() => this.firstCheckDone()));
+      const found = await this.checkLogin().finally(() => void this.loginOpened.finally(() => this.firstCheckDone()));
+      if (found && !this.exited) {
+        this.databaseOpened = true;
+        void this.openDatabase();
+      }
     } else {
       void this.openDatabase();
       await this.checkLogin();
@@ -226,22 +240,23 @@ export class MyApp implements AfterViewInit {
   /**
    * Reads the stored user; opens the sign-in modal when there is none. When the device's storage
    * cannot be read, neither a user nor its absence is known: the user is told so, with a way to
-   * read it again. Never fails.
+   * read it again. Gives whether a stored user was found; never fails.
    */
-  async checkLogin(): Promise<void> {
+  async checkLogin(): Promise<boolean> {
     let stored: User | null;
     try {
       stored = await this.store.get<User>(KEY_NAMES.user);
     } catch (error) {
       console.error('Error on checkLogin: ' + errorText(error));
       void this.showStorageUnreadable();
-      return;
+      return false;
     }
     this.data.user = stored ?? null;
+    keepSignedInHint(!!stored);
     if (!stored) {
       this.loginWanted = true;
       if (!this.loginPage && !this.loginOpening) this.loginOpened = this.openLogin();
-      return;
+      return false;
     }
     this.loginWanted = false;
     if (this.loginPage) {
@@ -252,6 +267,7 @@ export class MyApp implements AfterViewInit {
     this.loadSettings();
     void this.fetchMissingFollowUps();
     void this.whenFirstScreenDrawn().then(() => keepStorageDurable(this.injector));
+    return true;
   }
 
   /**

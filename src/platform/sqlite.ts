@@ -7,8 +7,26 @@ export type { SqlBulkStep, SqlConnection, SqlOutcome, SqlResult, SqlStatement, S
 
 export const SQLITE = new InjectionToken<Sqlite>('Sqlite', {
   providedIn: 'root',
-  factory: () => new BrowserSqlite(),
+  factory: () => {
+    const sqlite = startedEarly ?? new BrowserSqlite();
+    startedEarly = undefined;
+    return sqlite;
+  },
 });
+
+/** The browser's SQLite when its worker was started ahead of the first open; the app's takes it. */
+let startedEarly: BrowserSqlite | undefined;
+
+/**
+ * Starts the database's worker now: its code and the SQLite wasm load, and its storage pool is set
+ * up, while the app is still starting, so that a first screen that reads the database does not wait
+ * for all of that once it asks. Nothing is opened until the app asks.
+ */
+export function startSqliteWorker(): void {
+  if (typeof Worker === 'undefined') return;
+  startedEarly ??= new BrowserSqlite();
+  startedEarly.startWorker();
+}
 
 /**
  * The browser's SQLite: a dedicated worker holding the databases in the origin's private file
@@ -41,6 +59,11 @@ export class BrowserSqlite implements Sqlite {
         await this.ask<null>({ op: 'close', name });
       },
     };
+  }
+
+  /** Starts the worker, which gets ready (code, wasm, storage pool) before it is first asked. */
+  startWorker(): void {
+    this.start();
   }
 
   private ask<T>(request: Omit<WorkerRequest, 'id'> & Partial<Pick<WorkerRequest, 'id'>>): Promise<T> {

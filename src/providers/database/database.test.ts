@@ -27,7 +27,7 @@ const INJECTION = 'x"; DROP TABLE schedules; --';
 /** A connection that passes statements to a real one and records how they were sent. */
 class RecordingConnection implements SqlConnection {
   readonly calls: Array<{ kind: 'run' | 'batch'; sql: string[] }> = [];
-  /** When set, statements whose text it matches fail (a run rejects; in a batch, an error outcome). */
+  /** When set, statements whose text it matches fail (a run, a batch or a bulk write rejects). */
   failWhen: RegExp | null = null;
 
   constructor(private readonly inner: SqlConnection) {}
@@ -45,7 +45,9 @@ class RecordingConnection implements SqlConnection {
     return this.inner.batch(statements);
   }
 
-  bulk(steps: SqlBulkStep[]) {
+  async bulk(steps: SqlBulkStep[]) {
+    if (this.failWhen && steps.some((s) => this.failWhen!.test(s.sql)))
+      throw new Error('disk I/O error');
     return this.inner.bulk(steps);
   }
 

@@ -344,18 +344,12 @@ export class DatabaseProvider {
 
   /**
    * Creates the six tables when missing, in one transaction: either all are created or, on a
-   * failure, none in this run. Logs the result; never fails.
+   * failure, none in this run. Sent as one request, since every start's first read waits for it.
+   * Logs the result; never fails.
    */
   async createTables(db: SqlConnection): Promise<void> {
     try {
-      await db.run('BEGIN');
-      try {
-        for (const sql of TABLE_DEFINITIONS) await db.run(sql);
-        await db.run('COMMIT');
-      } catch (error) {
-        await db.run('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
+      await db.bulk(TABLE_DEFINITIONS.map((sql) => ({ sql, rows: [[]] })));
       console.log('Tabelas criadas');
     } catch (error) {
       console.error('Erro ao criar as tabelas', error);
