@@ -17,15 +17,20 @@ export const SQLITE = new InjectionToken<Sqlite>('Sqlite', {
 /** The browser's SQLite when its worker was started ahead of the first open; the app's takes it. */
 let startedEarly: BrowserSqlite | undefined;
 
+/** The app's one database, in the origin's private file system. */
+export const APP_DATABASE = 'data.db';
+
 /**
- * Starts the database's worker now: its code and the SQLite wasm load, and its storage pool is set
- * up, while the app is still starting, so that a first screen that reads the database does not wait
- * for all of that once it asks. Nothing is opened until the app asks.
+ * Starts the database's worker now: its code and the SQLite wasm load, its storage pool is set up
+ * and the app's database is opened, while the app is still starting, so that a first screen that
+ * reads the database does not wait for all of that, nor for a turn of the busy page to ask for the
+ * open. The app's own open of the database then takes this one; an early open that failed is
+ * tried again then.
  */
 export function startSqliteWorker(): void {
   if (typeof Worker === 'undefined') return;
   startedEarly ??= new BrowserSqlite();
-  startedEarly.startWorker();
+  startedEarly.open(APP_DATABASE).catch(() => undefined);
 }
 
 /**
@@ -59,11 +64,6 @@ export class BrowserSqlite implements Sqlite {
         await this.ask<null>({ op: 'close', name });
       },
     };
-  }
-
-  /** Starts the worker, which gets ready (code, wasm, storage pool) before it is first asked. */
-  startWorker(): void {
-    this.start();
   }
 
   private ask<T>(request: Omit<WorkerRequest, 'id'> & Partial<Pick<WorkerRequest, 'id'>>): Promise<T> {

@@ -93,6 +93,35 @@ describe('CalendarRangeComponent', () => {
     expect(toasts.created).toEqual([]);
   });
 
+  it('draws the widget only once the first list has been read, the visits coming first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2019, 4, 8, 10, 0) });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SQLITE, useValue: new MemorySqlite() },
+        { provide: OverlayControllers, useValue: { toast: async () => new FakeToastController() } },
+      ],
+    });
+    data = TestBed.inject(DataProvider);
+    db = TestBed.inject(DatabaseProvider);
+    await db.createDatabase();
+    await db.insertSchedule(Object.assign(new Schedule(), { id: 2, start: '2019-05-10 08:30:00', end: '2019-05-10 09:30:00' }));
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const getSchedules = db.getSchedules.bind(db);
+    vi.spyOn(db, 'getSchedules').mockImplementation(async (first, last) => (await held, getSchedules(first, last)));
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const calendar = fixture.debugElement.children[0].componentInstance as CalendarRangeComponent;
+    const element = fixture.nativeElement as HTMLElement;
+    await new Promise((done) => setTimeout(done, 50));
+    expect(element.querySelector('.air-datepicker')).toBeNull();
+    release();
+    await calendar.drawn;
+    await settled(fixture);
+    expect(listed()).toEqual([2]);
+    expect(marked(element)).toEqual([6, 7, 8, 9, 10, 11]);
+  });
+
   it('opens on a Sunday on the week ahead', async () => {
     const { element } = await open(new Date(2019, 4, 12, 9, 0));
     expect(bounds()).toEqual(['2019-05-13', '2019-05-19']);

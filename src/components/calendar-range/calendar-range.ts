@@ -12,10 +12,19 @@ import {
 import type AirDatepicker from 'air-datepicker';
 
 import { errorJson } from '../../handles/error-text';
+import type { Schedule } from '../../models/schedule';
 import { DataProvider } from '../../providers/data/data';
 import { DatabaseProvider } from '../../providers/database/database';
 import { agendaWeek, dashedDay, dayAfterText, dayText, daysAfter, parseLocalDateTime } from '../../providers/date/calendar-days';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
+
+/** Settles once the page has drawn a frame with what it holds now (at once where it draws none). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === 'undefined' || document.hidden) done();
+    else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
 
 export const EMPTY_RANGE_TEXT = 'Não existem agendamentos no período informado';
 export const RANGE_TOAST_MS = 3000;
@@ -35,7 +44,8 @@ export interface CalendarRange {
  * are read into `dataSchedule`. It starts on this week's Monday to Saturday. Days go into the
  * range's bounds as "YYYY-MM-DD", the upper bound being the day after the last day picked.
  *
- * The widget's code comes after the screen is drawn; until then the card is empty.
+ * The widget's code comes once the first list of visits has been read and drawn, so that the
+ * visits are not held up by it; until then the card is empty.
  */
 @Component({
   selector: 'calendar-range',
@@ -61,6 +71,8 @@ export class CalendarRangeComponent implements OnInit, AfterViewInit, OnDestroy 
 
   private picker: AirDatepicker<HTMLDivElement> | null = null;
   private destroyed = false;
+  /** Settles once the first list has been read (or could not be). */
+  private firstList: Promise<unknown> = Promise.resolve();
 
   constructor() {
     const created = new Date();
@@ -78,11 +90,13 @@ export class CalendarRangeComponent implements OnInit, AfterViewInit, OnDestroy 
     const week = agendaWeek(new Date());
     this.data.startDate = week.startDate;
     this.data.endDate = week.endDate;
-    void this.getSchedules();
+    const rows = this.readSchedules();
+    this.firstList = rows.catch(() => undefined);
+    void rows.then((read) => this.toastWhenEmpty(read));
   }
 
   ngAfterViewInit(): void {
-    this.drawn = this.draw();
+    this.drawn = this.firstList.then(afterNextPaint).then(() => this.draw());
   }
 
   ngOnDestroy(): void {
@@ -93,11 +107,19 @@ export class CalendarRangeComponent implements OnInit, AfterViewInit, OnDestroy 
 
   /** Reads the stored visits of the range into `dataSchedule`; says so when there are none. */
   async getSchedules(): Promise<void> {
+    await this.toastWhenEmpty(await this.readSchedules());
+  }
+
+  private async readSchedules(): Promise<Schedule[] | undefined> {
     this.data.dataSchedule = [];
     this.cdr.markForCheck();
     const rows = await this.db.getSchedules(this.data.startDate ?? '', this.data.endDate ?? '');
     this.data.dataSchedule = rows ?? [];
     this.cdr.markForCheck();
+    return rows;
+  }
+
+  private async toastWhenEmpty(rows: Schedule[] | undefined): Promise<void> {
     if (rows && rows.length === 0) await this.toast(EMPTY_RANGE_TEXT);
   }
 

@@ -10,6 +10,7 @@ import type { Survey } from '../../models/survey';
 import type { Topico } from '../../models/topico';
 import { VehicleApi } from '../../models/vehicle-api';
 import {
+  APP_DATABASE,
   SQLITE,
   type SqlConnection,
   type SqlResult,
@@ -316,7 +317,7 @@ export class DatabaseProvider {
     this.openState = 'opening';
     this.queue.unshift(this.creationJob());
     const opened = this.opened;
-    this.opening = this.sqlite.open('data.db').then(
+    this.opening = this.sqlite.open(APP_DATABASE).then(
       (db) => {
         this.openState = 'open';
         opened.resolve(db);
