@@ -25,16 +25,27 @@ function watchPlacement(slot) {
   document.addEventListener('change', () => (marks.chosen ??= performance.now()), { capture: true, once: true });
   const card = () => document.querySelector(`page-new-report button[aria-label="Foto ${slot}"] img`);
   const before = card()?.getAttribute('src');
+  // The size of each picture the page shows by a blob: address, as it makes the address: the page's
+  // policy lets it fetch nothing but its own origin, blob: addresses included.
+  const sizes = new Map();
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL.call(URL, object);
+    if (object instanceof Blob) sizes.set(url, object.size);
+    return url;
+  };
   globalThis.benchPlaced = new Promise((resolve, reject) => {
     const deadline = performance.now() + 60000;
-    const check = async () => {
+    const done = (settle, value) => {
+      URL.createObjectURL = createObjectURL;
+      settle(value);
+    };
+    const check = () => {
       const img = card();
       if (img && img.getAttribute('src') !== before && img.getAttribute('src')?.startsWith('blob:') && img.complete && img.naturalWidth > 0) {
-        const placed = performance.now();
-        const response = await fetch(img.src);
-        return resolve({ ms: placed - marks.chosen, bytes: (await response.blob()).size, width: img.naturalWidth });
+        return done(resolve, { ms: performance.now() - marks.chosen, bytes: sizes.get(img.src), width: img.naturalWidth });
       }
-      if (performance.now() > deadline) return reject(new Error('the picture was not placed'));
+      if (performance.now() > deadline) return done(reject, new Error('the picture was not placed'));
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
