@@ -559,9 +559,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (wanted('size')) await printFigures('initial JavaScript', () => {
     const files = initialFiles();
     const { brotli, gzip } = servedKiB(files);
+    const agenda = initialFiles(undefined, { signedIn: true });
+    const agendaKiB = servedKiB(agenda);
     return [
       `initial JavaScript as fetched (index.html's scripts and module preloads, and what they import statically): ` +
         `${brotli.toFixed(1)} KiB brotli in ${files.length} files (budget ${BUDGET_KIB} KiB brotli); ${gzip.toFixed(1)} KiB gzip for reference`,
+      `initial JavaScript of a start with a user stored (the agenda's preloads in place of the sign-in's): ` +
+        `${agendaKiB.brotli.toFixed(1)} KiB brotli in ${agenda.length} files, ${agendaKiB.gzip.toFixed(1)} KiB gzip (no goal: the budget is the sign-in's)`,
     ];
   });
   let browser;

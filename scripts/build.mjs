@@ -76,6 +76,18 @@ export function moduleClosure(dir, names) {
  */
 export const SIGN_IN_MODULES = ['src/pages/login/login.ts', 'node_modules/@ionic/angular/dist/standalone/providers/modal-controller.js'];
 
+/** The first screen of a start with a user stored: the agenda, which reads the local database. */
+export const AGENDA_MODULES = ['src/pages/scheduling/scheduling.ts'];
+
+/** The database's worker, which the agenda's first read waits for. */
+export const DATABASE_WORKER_MODULE = 'src/platform/sqlite.worker.ts';
+
+// Both as the app names them: src/app/signed-in-hint.ts and src/platform/sqlite.ts.
+/** The local-storage flag that says a user was stored when the app last looked. */
+export const SIGNED_IN_HINT_KEY = 'inspector.signedIn';
+/** The page property where the start script leaves the database's worker it started, for the app to take. */
+export const EARLY_WORKER_PROPERTY = 'inspectorDatabaseWorker';
+
 /** The built file that holds a source module, from the build's metafile. */
 function chunkOf(metafile, module) {
   const found = Object.entries(metafile.outputs).filter(([name, output]) => name.endsWith('.js') && output.inputs[module]);
@@ -84,24 +96,62 @@ function chunkOf(metafile, module) {
 }
 
 /**
- * Lets index.html fetch, beside its own scripts, every file that the sign-in needs: without it
- * each file is asked for only once the one importing it has arrived, a wave of requests per level
- * of imports. Gives the files it preloads.
+ * The page's start script, run as index.html is read, before the app's own code has arrived. With
+ * a user likely stored it starts the database's worker at once (the app takes it from the page,
+ * or starts its own when this one failed to load) and readies the agenda's date formats; and it
+ * preloads the first screen's files: the agenda's, else the sign-in's. A plain script: it must not wait for the app's modules.
  */
-export function preloadSignIn(dist, metafile) {
+const START_SCRIPT = `(function () {
+  var files = JSON.parse(document.getElementById('first-screen-files').textContent);
+  var signedIn = false;
+  try { signedIn = localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}) === '1'; } catch (e) {}
+  if (signedIn && typeof Worker === 'function') {
+    try {
+      var worker = new Worker(files.worker, { type: 'module' });
+      worker.onerror = function () { if (window.${EARLY_WORKER_PROPERTY} === worker) window.${EARLY_WORKER_PROPERTY} = null; };
+      window.${EARLY_WORKER_PROPERTY} = worker;
+    } catch (e) {}
+    // The agenda's cards give dates and numbers in pt-BR. The page's first such format loads the
+    // locale's data, which takes a while: done now, while the page only waits for the app's code.
+    try { new Intl.DateTimeFormat('pt-BR', { month: 'short' }).format(0); new Intl.NumberFormat('pt-BR').format(0); } catch (e) {}
+  }
+  (signedIn ? files.agenda : files.signIn).forEach(function (name) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = name;
+    document.head.appendChild(link);
+  });
+})();`;
+
+/** The lists that the start script of a built index.html chooses from, or null when it has none. */
+export function firstScreenFiles(indexHtml) {
+  const block = /<script type="application\/json" id="first-screen-files">([\s\S]*?)<\/script>/.exec(indexHtml);
+  return block ? JSON.parse(block[1]) : null;
+}
+
+/**
+ * Lets index.html fetch, beside its own scripts, every file that the first screen needs: without
+ * it each file is asked for only once the one importing it has arrived and the busy page has read
+ * it, a wave of requests per level of imports. The first screen is the agenda when a user is
+ * likely stored (and its database's worker then starts at once), else the sign-in; the start
+ * script picks. Gives the files of each.
+ */
+export function preloadFirstScreen(dist, metafile) {
   const file = join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
   const loaded = new Set(moduleClosure(dist, pageScripts(html)));
-  const wanted = moduleClosure(dist, SIGN_IN_MODULES.map((module) => chunkOf(metafile, module))).filter((name) => !loaded.has(name));
-  const links = wanted.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  const beyondPage = (modules) => moduleClosure(dist, modules.map((module) => chunkOf(metafile, module))).filter((name) => !loaded.has(name));
+  const files = { signIn: beyondPage(SIGN_IN_MODULES), agenda: beyondPage(AGENDA_MODULES), worker: chunkOf(metafile, DATABASE_WORKER_MODULE) };
+  // In a data block: "<" never occurs in a built file's name, so it cannot end the block.
+  const start = `<script type="application/json" id="first-screen-files">${JSON.stringify(files)}</script><script>${START_SCRIPT}</script>`;
   const lastScript = /<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>(?![\s\S]*<script\b[^>]*\bsrc=)/;
   if (!lastScript.test(html)) throw new Error('index.html has no script to preload beside');
   // The builder loads the style sheet without holding up the splash (as a "print" sheet that turns
-  // into an "all" one), which the browser then fetches last, after all the scripts; the sign-in
-  // draws only once it is in. A preload fetches it first and still holds up nothing.
+  // into an "all" one), which the browser then fetches last, after all the scripts; the first
+  // screen draws only once it is in. A preload fetches it first and still holds up nothing.
   const styled = html.replace(/<link rel="stylesheet" href="([^"]+\.css)" media="print"/g, '<link rel="preload" href="$1" as="style">$&');
-  writeFileSync(file, styled.replace(lastScript, (script) => script + links));
-  return wanted;
+  writeFileSync(file, styled.replace(lastScript, (script) => script + start));
+  return files;
 }
 
 /**
@@ -127,7 +177,7 @@ export function build({ quiet = false, env = process.env, outputPath } = {}) {
     throw new Error(`ng build failed (exit ${result.status})`);
   }
   const dist = join(output, 'browser');
-  preloadSignIn(dist, JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8')));
+  preloadFirstScreen(dist, JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8')));
   rehashManifestFiles(dist, ['/index.html']);
   writeWorker(dist);
   // Last: the copies are of the files as served, and the worker's manifest lists none of them.

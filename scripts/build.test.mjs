@@ -4,21 +4,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { runInNewContext } from 'node:vm';
 
-import { build, preloadSignIn, SIGN_IN_MODULES } from './build.mjs';
+import { AGENDA_MODULES, build, DATABASE_WORKER_MODULE, EARLY_WORKER_PROPERTY, firstScreenFiles, preloadFirstScreen, SIGNED_IN_HINT_KEY, SIGN_IN_MODULES } from './build.mjs';
 
 const [LOGIN, MODAL] = SIGN_IN_MODULES;
+const [AGENDA] = AGENDA_MODULES;
 
 /**
- * A small build: main imports a shared chunk and, on demand, the sign-in and the modal controller;
- * the sign-in imports two chunks (one of them through the other) and main; the modal controller
- * imports one; the sign-in loads an alert chunk on demand.
+ * A small build: main imports a shared chunk and, on demand, the sign-in, the modal controller and
+ * the agenda; the sign-in imports two chunks (one of them through the other) and main; the modal
+ * controller imports one; the agenda imports one and the shared chunk; the sign-in loads an alert
+ * chunk on demand. The database's worker is a file of its own.
  */
 const FILES = {
   'index.html':
     '<!doctype html><head><link rel="stylesheet" href="styles-QW34ER56.css" media="print" onload="this.media=\'all\'"></head>' +
     '<body><link rel="modulepreload" href="chunk-Shared01.js"><script src="main-AB12CD34.js" type="module"></script></body>',
-  'main-AB12CD34.js': 'import{a}from"./chunk-Shared01.js";const l=()=>import("./chunk-Login001.js"),m=()=>import("./chunk-Modal001.js");',
+  'main-AB12CD34.js': 'import{a}from"./chunk-Shared01.js";const l=()=>import("./chunk-Login001.js"),m=()=>import("./chunk-Modal001.js"),s=()=>import("./chunk-Agenda01.js");',
   'chunk-Shared01.js': 'export const a=1;',
   'chunk-Login001.js': 'import{b}from"./chunk-Input001.js";import"./main-AB12CD34.js";export{c}from"./chunk-Item0001.js";const x=()=>import("./chunk-Alert001.js");',
   'chunk-Input001.js': 'import{d}from"./chunk-Icon0001.js";export const b=2;',
@@ -27,48 +30,125 @@ const FILES = {
   'chunk-Modal001.js': 'import{e}from"./chunk-Overlay1.js";',
   'chunk-Overlay1.js': 'export const e=5;',
   'chunk-Alert001.js': 'export const f=6;',
+  'chunk-Agenda01.js': 'import{g}from"./chunk-Cards001.js";import{a}from"./chunk-Shared01.js";',
+  'chunk-Cards001.js': 'export const g=7;',
+  'worker-WK12AB34.js': 'addEventListener("message",()=>{});',
 };
 const METAFILE = {
   outputs: {
     'browser/main-AB12CD34.js': { inputs: { 'src/main.ts': {} } },
     'browser/chunk-Login001.js': { inputs: { [LOGIN]: {}, 'src/providers/user/user.ts': {} } },
     'browser/chunk-Modal001.js': { inputs: { [MODAL]: {} } },
+    'browser/chunk-Agenda01.js': { inputs: { [AGENDA]: {} } },
+    'browser/worker-WK12AB34.js': { inputs: { [DATABASE_WORKER_MODULE]: {} } },
     'browser/styles-QW34ER56.css': { inputs: { [LOGIN]: {} } },
   },
 };
+const SIGN_IN_FILES = ['chunk-Login001.js', 'chunk-Input001.js', 'chunk-Item0001.js', 'chunk-Icon0001.js', 'chunk-Modal001.js', 'chunk-Overlay1.js'];
+const AGENDA_FILES = ['chunk-Agenda01.js', 'chunk-Cards001.js'];
 
-describe('the preload of the sign-in', () => {
-  it('fetches the style sheet and every file the sign-in and its modal import statically, after the page\'s script', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'preload-'));
-    try {
-      for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
-      const wanted = preloadSignIn(dir, METAFILE);
-      const expected = ['chunk-Login001.js', 'chunk-Input001.js', 'chunk-Item0001.js', 'chunk-Icon0001.js', 'chunk-Modal001.js', 'chunk-Overlay1.js'];
-      assert.deepEqual([...wanted].sort(), [...expected].sort());
+/** A built fixture folder for `body(dir)`, removed afterwards. */
+function withBuilt(body) {
+  const dir = mkdtempSync(join(tmpdir(), 'preload-'));
+  try {
+    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+    return body(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs the start script of `html` in a page of its own: `stored` is the local storage's hint (a
+ * function throws as a refusing storage does), `WorkerClass` the page's worker. Gives what it
+ * preloaded and the worker it left, `fail()` to fail that worker's load, and `left()` for what the
+ * page holds then.
+ */
+function runStartScript(html, { stored, WorkerClass }) {
+  const [, json] = /<script type="application\/json" id="first-screen-files">([\s\S]*?)<\/script>/.exec(html);
+  const [, script] = /<script>([\s\S]*?)<\/script>/.exec(html);
+  const preloads = [];
+  const page = {
+    document: {
+      getElementById: (id) => (id === 'first-screen-files' ? { textContent: json } : null),
+      createElement: () => ({}),
+      head: { appendChild: (link) => preloads.push(`${link.rel} ${link.href}`) },
+    },
+    localStorage: { getItem: (key) => (typeof stored === 'function' ? stored() : key === SIGNED_IN_HINT_KEY ? stored : null) },
+    Intl,
+    JSON,
+    ...(WorkerClass ? { Worker: WorkerClass } : {}),
+  };
+  page.window = page;
+  runInNewContext(script, page);
+  const worker = page[EARLY_WORKER_PROPERTY];
+  return { preloads, worker, fail: () => worker?.onerror?.(), left: () => page[EARLY_WORKER_PROPERTY] };
+}
+
+class StartedWorker {
+  constructor(url, options) {
+    this.url = url;
+    this.options = options;
+  }
+}
+
+describe('the preload of the first screen', () => {
+  it('lists, beside the page\'s script, every file the sign-in and its modal import statically, and the agenda\'s, and the worker', () => {
+    withBuilt((dir) => {
+      const files = preloadFirstScreen(dir, METAFILE);
+      assert.deepEqual([...files.signIn].sort(), [...SIGN_IN_FILES].sort());
+      // What the page's script already imports, and what a screen loads only on demand, are left out.
+      assert.deepEqual([...files.agenda].sort(), [...AGENDA_FILES].sort());
+      assert.equal(files.worker, 'worker-WK12AB34.js');
       const html = readFileSync(join(dir, 'index.html'), 'utf8');
-      const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]);
-      // What the page's script already imports, and what the sign-in loads only on demand, are left out.
-      assert.deepEqual(preloaded.sort(), ['chunk-Shared01.js', ...expected].sort());
-      assert.ok(html.indexOf('main-AB12CD34.js') < html.indexOf('chunk-Login001.js'), 'the page\'s script first');
+      assert.deepEqual(firstScreenFiles(html), files);
+      assert.ok(html.indexOf('main-AB12CD34.js') < html.indexOf('first-screen-files'), 'the page\'s script first');
       assert.ok(html.endsWith('</body>'));
       assert.ok(html.includes('<link rel="preload" href="styles-QW34ER56.css" as="style"><link rel="stylesheet" href="styles-QW34ER56.css" media="print"'));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 
-  it('fails the build when a sign-in module is in no built file, or in more than one', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'preload-'));
-    try {
-      for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
-      const missing = { outputs: { 'browser/chunk-Login001.js': METAFILE.outputs['browser/chunk-Login001.js'] } };
-      assert.throws(() => preloadSignIn(dir, missing), /0 built files hold/);
+  it('has the start script preload the agenda and start the worker with a user likely stored, else preload the sign-in', () => {
+    withBuilt((dir) => {
+      preloadFirstScreen(dir, METAFILE);
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      const preloadsOf = (names) => names.map((name) => `modulepreload ${name}`);
+      const cases = [
+        { what: 'a user stored', stored: '1', WorkerClass: StartedWorker, preloads: AGENDA_FILES, worker: true },
+        { what: 'no user stored', stored: null, WorkerClass: StartedWorker, preloads: SIGN_IN_FILES, worker: false },
+        { what: 'a storage that refuses', stored: () => { throw new Error('SecurityError'); }, WorkerClass: StartedWorker, preloads: SIGN_IN_FILES, worker: false },
+        { what: 'no workers', stored: '1', WorkerClass: undefined, preloads: AGENDA_FILES, worker: false },
+        { what: 'a worker that cannot start', stored: '1', WorkerClass: class { constructor() { throw new Error('SecurityError'); } }, preloads: AGENDA_FILES, worker: false },
+      ];
+      for (const { what, preloads, worker, ...page } of cases) {
+        const run = runStartScript(html, page);
+        assert.deepEqual(run.preloads.sort(), preloadsOf(preloads).sort(), what);
+        assert.equal(run.worker instanceof StartedWorker, worker, what);
+        if (worker) assert.deepEqual([run.worker.url, run.worker.options.type], ['worker-WK12AB34.js', 'module'], what);
+      }
+      // A worker that fails to load is not left for the app, which then starts its own.
+      const failed = runStartScript(html, { stored: '1', WorkerClass: StartedWorker });
+      assert.ok(failed.left() instanceof StartedWorker);
+      failed.fail();
+      assert.equal(failed.left(), null);
+    });
+  });
+
+  it('fails the build when a first screen\'s module is in no built file, or in more than one', () => {
+    withBuilt((dir) => {
+      const missing = { outputs: { ...METAFILE.outputs } };
+      delete missing.outputs['browser/chunk-Agenda01.js'];
+      assert.throws(() => preloadFirstScreen(dir, missing), /0 built files hold src\/pages\/scheduling/);
       const twice = { outputs: { ...METAFILE.outputs, 'browser/chunk-Alert001.js': { inputs: { [MODAL]: {} } } } };
-      assert.throws(() => preloadSignIn(dir, twice), /2 built files hold/);
+      assert.throws(() => preloadFirstScreen(dir, twice), /2 built files hold/);
       assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), FILES['index.html'], 'index.html unchanged');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
+  });
+
+  it('names the hint and the worker\'s property as the app does', () => {
+    const source = (path) => readFileSync(fileURLToPath(new URL(`../${path}`, import.meta.url)), 'utf8');
+    assert.match(source('src/app/signed-in-hint.ts'), new RegExp(`SIGNED_IN_HINT_KEY = '${SIGNED_IN_HINT_KEY.replace('.', '\\.')}'`));
+    assert.match(source('src/platform/sqlite.ts'), new RegExp(`EARLY_WORKER_PROPERTY = '${EARLY_WORKER_PROPERTY}'`));
   });
 });
 

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { TEST_HOOKS_DIST, moduleClosure, pageScripts } from '../build.mjs';
+import { TEST_HOOKS_DIST, firstScreenFiles, moduleClosure, pageScripts } from '../build.mjs';
 
 /** The folder of the build made with APP_TEST_HOOKS=1 that every figure measures. */
 export const BENCH_DIST = TEST_HOOKS_DIST;
@@ -14,12 +14,14 @@ function pagePreloads(indexHtml) {
 
 /**
  * Every JavaScript file that index.html has the browser fetch before the first screen: the scripts
- * it runs, the modules it preloads, and transitively every file they import statically. Names
+ * it runs, the modules it preloads (its own links, and those its start script adds: the sign-in's,
+ * or with `signedIn` the agenda's), and transitively every file they import statically. Names
  * relative to `dir`, sorted.
  */
-export function initialFiles(dir = BENCH_DIST) {
+export function initialFiles(dir = BENCH_DIST, { signedIn = false } = {}) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return moduleClosure(dir, [...pageScripts(html), ...pagePreloads(html)]).sort();
+  const chosen = firstScreenFiles(html)?.[signedIn ? 'agenda' : 'signIn'] ?? [];
+  return moduleClosure(dir, [...pageScripts(html), ...pagePreloads(html), ...chosen]).sort();
 }
 
 /**

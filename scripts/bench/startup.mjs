@@ -298,6 +298,10 @@ async function signedInProfile(dir, url, served) {
     await page.evaluate(() => globalThis.inspectorTestHooks.database.getDB().then(() => undefined));
     const failed = await page.evaluate(storeVisits, weekVisits(STORED_VISITS));
     if (failed) throw new Error(`${failed} visits were not stored`);
+    // Stored behind the app's back: a reload, until the agenda shows them, as the inspector saw
+    // them once the refresh that brought them had stored them.
+    await page.reload();
+    await page.locator('page-scheduling article.visit').nth(STORED_VISITS - 1).waitFor();
     await waitForOfflineReady(page, served);
     await settle(session);
     return STORED_VISITS;

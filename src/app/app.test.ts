@@ -5,6 +5,7 @@ import { of } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 
 import { User } from '../models/user';
+import { KEPT_WEEK_KEY, keepWeek } from '../pages/scheduling/kept-week';
 import { APP_EXIT, FakeAppExit } from '../platform/app-exit';
 import { APP_INFO, FakeAppInfo } from '../platform/app-info';
 import { BACK_BUTTON, FakeBackButton } from '../platform/back-button';
@@ -286,12 +287,14 @@ describe('MyApp', () => {
       none.events.publish('app:showHomePage', Date.now());
       expect(hint()).toBe(true);
 
-      // Signed out elsewhere: the next run finds no user.
+      // Signed out elsewhere: the next run finds no user, and forgets the agenda's kept week too.
+      keepWeek('3105', { startDate: '2019-05-06', endDate: '2019-05-12' }, []);
       await withUser.store.remove('user');
       await none.store.remove('user');
       none.events.publish('app:initializeApp', Date.now());
       await settle();
       expect(hint()).toBe(false);
+      expect(localStorage.getItem(KEPT_WEEK_KEY)).toBeNull();
     });
 
     it('is left as it was when the stored user cannot be read, and reads as absent when storage refuses it', async () => {

@@ -16,6 +16,7 @@ import { Platform } from '@ionic/angular/platform';
 import { errorJson, errorText } from '../handles/error-text';
 import { Settings } from '../models/settings';
 import { User } from '../models/user';
+import { forgetWeek } from '../pages/scheduling/kept-week';
 import { APP_EXIT } from '../platform/app-exit';
 import { APP_INFO } from '../platform/app-info';
 import { BACK_BUTTON } from '../platform/back-button';
@@ -254,6 +255,7 @@ export class MyApp implements AfterViewInit {
     this.data.user = stored ?? null;
     keepSignedInHint(!!stored);
     if (!stored) {
+      forgetWeek();
       this.loginWanted = true;
       if (!this.loginPage && !this.loginOpening) this.loginOpened = this.openLogin();
       return false;

@@ -1,3 +1,4 @@
+import { BrowserSqlite, EARLY_WORKER_PROPERTY, takeEarlyWorker } from './sqlite';
 import { SQLITE_CONTRACT, runContractCase, runSqliteContract } from './sqlite-contract';
 import { MemorySqlite } from './sqlite-memory';
 import type { Sqlite } from './sqlite-types';
@@ -32,5 +33,46 @@ describe('runSqliteContract', () => {
     expect(failed.map((o) => o.name)).toContain('counts the rows each statement changed, none for a query after a write');
     expect(failed.find((o) => o.name.startsWith('counts'))?.error).toMatch(/insert count: got 0, expected 2/);
     expect(outcomes.find((o) => o.name.startsWith('runs calls issued together'))?.error).toBeUndefined();
+  });
+});
+
+describe('the worker started by the page', () => {
+  /** A stand-in worker answering each request as the database's worker does. */
+  class AnsweringWorker {
+    static made = 0;
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    readonly asked: string[] = [];
+    constructor() {
+      AnsweringWorker.made++;
+    }
+    postMessage(request: { id: number; op: string }): void {
+      this.asked.push(request.op);
+      queueMicrotask(() => this.onmessage?.({ data: { id: request.id, ok: true, value: null } } as MessageEvent));
+    }
+  }
+
+  beforeEach(() => {
+    AnsweringWorker.made = 0;
+    vi.stubGlobal('Worker', AnsweringWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is taken once, and only when it is a worker', () => {
+    const started = new AnsweringWorker();
+    const page: Record<string, unknown> = { [EARLY_WORKER_PROPERTY]: started };
+    expect(takeEarlyWorker(page)).toBe(started);
+    expect(takeEarlyWorker(page)).toBeUndefined();
+    expect(takeEarlyWorker({ [EARLY_WORKER_PROPERTY]: { postMessage: () => undefined } })).toBeUndefined();
+    expect(takeEarlyWorker({ [EARLY_WORKER_PROPERTY]: null })).toBeUndefined();
+  });
+
+  it('takes every request, and no other worker is started', async () => {
+    const started = new AnsweringWorker();
+    const sqlite = new BrowserSqlite(started as unknown as Worker);
+    const db = await sqlite.open('data.db');
+    await db.run('SELECT 1');
+    expect(started.asked).toEqual(['open', 'run']);
+    expect(AnsweringWorker.made).toBe(1);
   });
 });

@@ -8,7 +8,9 @@ export type { SqlBulkStep, SqlConnection, SqlOutcome, SqlResult, SqlStatement, S
 export const SQLITE = new InjectionToken<Sqlite>('Sqlite', {
   providedIn: 'root',
   factory: () => {
-    const sqlite = startedEarly ?? new BrowserSqlite();
+    // A worker that the page's start script started is taken here too when the start did not
+    // take it (the hint changed in between): a second worker could not hold the storage pool.
+    const sqlite = startedEarly ?? new BrowserSqlite(takeEarlyWorker());
     startedEarly = undefined;
     return sqlite;
   },
@@ -21,15 +23,28 @@ let startedEarly: BrowserSqlite | undefined;
 export const APP_DATABASE = 'data.db';
 
 /**
- * Starts the database's worker now: its code and the SQLite wasm load, its storage pool is set up
- * and the app's database is opened, while the app is still starting, so that a first screen that
- * reads the database does not wait for all of that, nor for a turn of the busy page to ask for the
- * open. The app's own open of the database then takes this one; an early open that failed is
- * tried again then.
+ * The page property where index.html's start script leaves the database's worker it started as
+ * the page was read, with a user likely stored; cleared there when that worker failed to load.
+ */
+export const EARLY_WORKER_PROPERTY = 'inspectorDatabaseWorker';
+
+/** The worker that the page's start script left, taken once: later calls give none. */
+export function takeEarlyWorker(page: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Worker | undefined {
+  const worker = page[EARLY_WORKER_PROPERTY];
+  page[EARLY_WORKER_PROPERTY] = undefined;
+  return typeof Worker !== 'undefined' && worker instanceof Worker ? worker : undefined;
+}
+
+/**
+ * Starts the database's worker now, or takes the one that the page's start script started: its
+ * code and the SQLite wasm load, its storage pool is set up and the app's database is opened,
+ * while the app is still starting, so that a first screen that reads the database does not wait
+ * for all of that, nor for a turn of the busy page to ask for the open. The app's own open of the
+ * database then takes this one; an early open that failed is tried again then.
  */
 export function startSqliteWorker(): void {
   if (typeof Worker === 'undefined') return;
-  startedEarly ??= new BrowserSqlite();
+  startedEarly ??= new BrowserSqlite(takeEarlyWorker());
   startedEarly.open(APP_DATABASE).catch(() => undefined);
 }
 
@@ -43,6 +58,9 @@ export class BrowserSqlite implements Sqlite {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private readonly connections = new Map<string, Promise<SqlConnection>>();
+
+  /** `started`: a worker of the database's script, already started, which this one then uses. */
+  constructor(private started?: Worker) {}
 
   open(name: string): Promise<SqlConnection> {
     let connection = this.connections.get(name);
@@ -77,7 +95,8 @@ export class BrowserSqlite implements Sqlite {
 
   private start(): Worker {
     if (!this.worker) {
-      const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+      const worker = this.started ?? new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+      this.started = undefined;
       worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
         const waiting = this.waiting.get(data.id);
         if (!waiting) return;

@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { NavService } from '../../app/navigation';
 import { Schedule } from '../../models/schedule';
+import { User } from '../../models/user';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { FakeNetworkStatus, NETWORK_STATUS } from '../../platform/network-status';
 import { FakeRouteLauncher, ROUTE_LAUNCHER } from '../../platform/route';
@@ -14,6 +15,7 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { FakeToastController } from '../../providers/info/fake-overlays';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { UpdaterProvider } from '../../providers/updater/updater';
+import { KEPT_WEEK_KEY, keepWeek } from './kept-week';
 import { SchedulingPage } from './scheduling';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -28,12 +30,15 @@ describe('SchedulingPage', () => {
   let log: string[];
   let stored: Schedule[];
   let refresh: () => Promise<void>;
+  let held: Promise<void>;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2019, 4, 8, 10, 0) });
     log = [];
     stored = [visit(1), visit(2)];
     refresh = async () => undefined;
+    held = Promise.resolve();
+    localStorage.clear();
     network = new FakeNetworkStatus();
     TestBed.configureTestingModule({
       providers: [
@@ -45,7 +50,13 @@ describe('SchedulingPage', () => {
         { provide: OverlayControllers, useValue: { toast: async () => new FakeToastController() } },
         {
           provide: DatabaseProvider,
-          useValue: { getSchedules: async (first: string, end: string) => (log.push(`read ${first} ${end}`), [...stored]) },
+          useValue: {
+            getSchedules: async (first: string, end: string) => {
+              log.push(`read ${first} ${end}`);
+              await held;
+              return [...stored];
+            },
+          },
         },
         {
           provide: UpdaterProvider,
@@ -66,7 +77,10 @@ describe('SchedulingPage', () => {
     await page.opened;
     await render();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
 
   async function render() {
     fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
@@ -132,5 +146,55 @@ describe('SchedulingPage', () => {
     expect(scroll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(scroll).toHaveBeenCalledExactlyOnceWith(100);
+  });
+  describe('the week as the database last gave it', () => {
+    const week = { startDate: '2019-05-06', endDate: '2019-05-12' };
+    const cards = () => [...element().querySelectorAll('schedule-timeline article.visit')].map((card) => card.textContent ?? '');
+    const kept = () => JSON.parse(localStorage.getItem(KEPT_WEEK_KEY) ?? 'null') as { user: string; visits: { id: number }[] } | null;
+
+    it('is kept after each read of this week for the user, and not for another range', async () => {
+      data.user = Object.assign(new User(), { codLogin: 3105 });
+      await page.loadSchedules();
+      expect(kept()?.user).toBe('3105');
+      expect(kept()?.visits.map((v) => v.id)).toEqual([1, 2]);
+      stored = [visit(3)];
+      data.startDate = '2019-05-13';
+      data.endDate = '2019-05-19';
+      await page.loadSchedules();
+      expect(kept()?.visits.map((v) => v.id)).toEqual([1, 2]);
+    });
+
+    it('is drawn at the start until the database answers, then what the database holds', async () => {
+      keepWeek('3105', week, [visit(7)]);
+      let answer!: () => void;
+      held = new Promise((resolve) => (answer = resolve));
+      const opened = page.loadList();
+      await vi.waitFor(async () => {
+        await render();
+        expect(cards()).toEqual([expect.stringContaining('Cliente 7')]);
+      });
+      answer();
+      await opened;
+      await render();
+      expect(cards()).toEqual([expect.stringContaining('Cliente 1'), expect.stringContaining('Cliente 2')]);
+    });
+
+    it.each([
+      ['another user\'s', () => keepWeek('9999', week, [visit(7)])],
+      ['another week\'s', () => keepWeek('3105', { startDate: '2019-04-29', endDate: '2019-05-05' }, [visit(7)])],
+      ['one that cannot be read', () => localStorage.setItem(KEPT_WEEK_KEY, '{"user":"3105","startDate":')],
+    ])('is not drawn when the one kept is %s', async (_, keep) => {
+      keep();
+      data.dataSchedule = [];
+      let answer!: () => void;
+      held = new Promise((resolve) => (answer = resolve));
+      const opened = page.loadList();
+      for (let turn = 0; turn < 5; turn++) await render();
+      expect(cards()).toEqual([]);
+      answer();
+      await opened;
+      await render();
+      expect(cards().length).toBe(2);
+    });
   });
 });

@@ -24,6 +24,7 @@ import { DataProvider } from '../../providers/data/data';
 import { DatabaseProvider } from '../../providers/database/database';
 import { agendaWeek, dayText, daysAfter } from '../../providers/date/calendar-days';
 import { UpdaterProvider } from '../../providers/updater/updater';
+import { type Week, keepWeek, keptWeek } from './kept-week';
 
 addIcons({ refresh, 'arrow-up': arrowUp });
 
@@ -86,18 +87,57 @@ export class SchedulingPage implements OnInit {
     );
   }
 
-  /** This week's range, then its stored visits. */
+  /**
+   * This week's range, then its stored visits. Until the database answers, the visits of this week
+   * as it last gave them for the stored user are drawn.
+   */
   loadList(): Promise<void> {
     const week = agendaWeek(new Date());
     this.data.startDate = week.startDate;
     this.data.endDate = week.endDate;
-    return this.loadSchedules();
+    const read = this.loadSchedules();
+    void this.drawKeptWeek(week, read);
+    return read;
   }
 
   /** The stored visits of the current range into `dataSchedule`, without a message. */
   async loadSchedules(): Promise<void> {
-    const rows = await this.db.getSchedules(this.data.startDate ?? '', this.data.endDate ?? '');
+    const range = { startDate: this.data.startDate ?? '', endDate: this.data.endDate ?? '' };
+    const rows = await this.db.getSchedules(range.startDate, range.endDate);
     this.data.dataSchedule = rows ?? [];
+    this.cdr.markForCheck();
+    const user = this.data.user?.codLogin;
+    if (rows && user !== undefined && user !== null && this.isThisWeek(range)) keepWeek(String(user), range, rows);
+  }
+
+  private isThisWeek(range: Week): boolean {
+    const week = agendaWeek(new Date());
+    return range.startDate === week.startDate && range.endDate === week.endDate;
+  }
+
+  /**
+   * Draws the week's kept visits, if they are the user's, while `read` has not answered and the
+   * range is still that week. The user is the one the start found stored, else the store's.
+   */
+  private async drawKeptWeek(week: Week, read: Promise<void>): Promise<void> {
+    let answered = false;
+    read.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    let user = this.data.user?.codLogin;
+    if (user === undefined || user === null) {
+      try {
+        user = (await this.store.get<User>(KEY_NAMES.user))?.codLogin;
+      } catch {
+        return;
+      }
+    }
+    if (answered || user === undefined || user === null) return;
+    if (this.data.startDate !== week.startDate || this.data.endDate !== week.endDate) return;
+    const visits = keptWeek(String(user), week);
+    if (!visits) return;
+    this.data.dataSchedule = visits;
     this.cdr.markForCheck();
   }
 
