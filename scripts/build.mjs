@@ -98,8 +98,9 @@ function chunkOf(metafile, module) {
 /**
  * The page's start script, run as index.html is read, before the app's own code has arrived. With
  * a user likely stored it starts the database's worker at once (the app takes it from the page,
- * or starts its own when this one failed to load) and readies the agenda's date formats; and it
- * preloads the first screen's files: the agenda's, else the sign-in's. A plain script: it must not wait for the app's modules.
+ * or starts its own when this one failed to load) and readies the agenda's date formats. Always,
+ * it opens the key-value store's database and preloads the first screen's files: the agenda's,
+ * else the sign-in's. A plain script: it must not wait for the app's modules.
  */
 const START_SCRIPT = `(function () {
   var files = JSON.parse(document.getElementById('first-screen-files').textContent);
@@ -115,6 +116,14 @@ const START_SCRIPT = `(function () {
     // locale's data, which takes a while: done now, while the page only waits for the app's code.
     try { new Intl.DateTimeFormat('pt-BR', { month: 'short' }).format(0); new Intl.NumberFormat('pt-BR').format(0); } catch (e) {}
   }
+  // The start's first read is of the stored user, in the app's key-value store: its database is
+  // opened now, as the store opens it, so that the read does not wait for the open. The connection
+  // stays open, and gives way to any change of version.
+  try {
+    var opening = indexedDB.open('keyval-store');
+    opening.onupgradeneeded = function () { opening.result.createObjectStore('keyval'); };
+    opening.onsuccess = function () { var db = opening.result; db.onversionchange = function () { db.close(); }; };
+  } catch (e) {}
   (signedIn ? files.agenda : files.signIn).forEach(function (name) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';

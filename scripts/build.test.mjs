@@ -61,14 +61,24 @@ function withBuilt(body) {
 /**
  * Runs the start script of `html` in a page of its own: `stored` is the local storage's hint (a
  * function throws as a refusing storage does), `WorkerClass` the page's worker. Gives what it
- * preloaded and the worker it left, `fail()` to fail that worker's load, and `left()` for what the
- * page holds then.
+ * preloaded, the worker it left, its opening of the key-value store's database (`database`: what
+ * was done, and the request), `fail()` to fail that worker's load, and `left()` for what the page
+ * holds then.
  */
 function runStartScript(html, { stored, WorkerClass }) {
   const [, json] = /<script type="application\/json" id="first-screen-files">([\s\S]*?)<\/script>/.exec(html);
   const [, script] = /<script>([\s\S]*?)<\/script>/.exec(html);
   const preloads = [];
+  const database = { events: [], request: null };
   const page = {
+    indexedDB: {
+      open: (name) => {
+        database.events.push(`open ${name}`);
+        const connection = { createObjectStore: (store) => database.events.push(`create ${store}`), close: () => database.events.push('close') };
+        database.request = { result: connection };
+        return database.request;
+      },
+    },
     document: {
       getElementById: (id) => (id === 'first-screen-files' ? { textContent: json } : null),
       createElement: () => ({}),
@@ -82,7 +92,7 @@ function runStartScript(html, { stored, WorkerClass }) {
   page.window = page;
   runInNewContext(script, page);
   const worker = page[EARLY_WORKER_PROPERTY];
-  return { preloads, worker, fail: () => worker?.onerror?.(), left: () => page[EARLY_WORKER_PROPERTY] };
+  return { preloads, worker, database, fail: () => worker?.onerror?.(), left: () => page[EARLY_WORKER_PROPERTY] };
 }
 
 class StartedWorker {
@@ -131,6 +141,25 @@ describe('the preload of the first screen', () => {
       assert.ok(failed.left() instanceof StartedWorker);
       failed.fail();
       assert.equal(failed.left(), null);
+    });
+  });
+
+  it('has the start script open the key-value store\'s database as the store does, giving way to a change of version', () => {
+    withBuilt((dir) => {
+      preloadFirstScreen(dir, METAFILE);
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      for (const stored of ['1', null]) {
+        const { database } = runStartScript(html, { stored, WorkerClass: StartedWorker });
+        assert.deepEqual(database.events, ['open keyval-store']);
+        // A first start: the database is made with the store's one object store.
+        database.request.onupgradeneeded();
+        database.request.onsuccess();
+        database.request.result.onversionchange();
+        assert.deepEqual(database.events, ['open keyval-store', 'create keyval', 'close']);
+      }
+      // The name and object store are the key-value store's.
+      const store = readFileSync(fileURLToPath(new URL('../src/platform/key-value-store.ts', import.meta.url)), 'utf8');
+      assert.match(store, /createStore\('keyval-store', 'keyval'\)/);
     });
   });
 
