@@ -109,7 +109,11 @@ const START_SCRIPT = `(function () {
   if (signedIn && typeof Worker === 'function') {
     try {
       var worker = new Worker(files.worker, { type: 'module' });
-      worker.onerror = function () { if (window.${EARLY_WORKER_PROPERTY} === worker) window.${EARLY_WORKER_PROPERTY} = null; };
+      worker.onerror = function () {
+        if (window.${EARLY_WORKER_PROPERTY} !== worker) return;
+        window.${EARLY_WORKER_PROPERTY} = null;
+        worker.terminate();
+      };
       window.${EARLY_WORKER_PROPERTY} = worker;
     } catch (e) {}
     // The agenda's cards give dates and numbers in pt-BR. The page's first such format loads the

@@ -66,7 +66,7 @@ function withBuilt(body) {
  * holds then.
  */
 function runStartScript(html, { stored, WorkerClass }) {
-  const [, json] = /<script type="application\/json" id="first-screen-files">([\s\S]*?)<\/script>/.exec(html);
+  const json = JSON.stringify(firstScreenFiles(html));
   const [, script] = /<script>([\s\S]*?)<\/script>/.exec(html);
   const preloads = [];
   const database = { events: [], request: null };
@@ -99,6 +99,11 @@ class StartedWorker {
   constructor(url, options) {
     this.url = url;
     this.options = options;
+    this.terminated = false;
+  }
+
+  terminate() {
+    this.terminated = true;
   }
 }
 
@@ -141,6 +146,7 @@ describe('the preload of the first screen', () => {
       assert.ok(failed.left() instanceof StartedWorker);
       failed.fail();
       assert.equal(failed.left(), null);
+      assert.ok(failed.worker.terminated, 'and it is stopped, letting go of what it holds');
     });
   });
 
@@ -216,6 +222,12 @@ describe('the production build', { timeout: 300000 }, () => {
       const listed = [...manifest.assetGroups.flatMap((group) => group.urls), ...Object.keys(manifest.hashTable)];
       assert.ok(listed.length > 0);
       assert.deepEqual(listed.filter((url) => !existsSync(join(dist, url))), [], 'the worker lists files of this build only');
+      // The start script's files are this build's, and its worker is the one the app's code starts.
+      const first = firstScreenFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
+      assert.ok(first.signIn.length > 0 && first.agenda.length > 0);
+      assert.deepEqual([...first.signIn, ...first.agenda, first.worker].filter((name) => !existsSync(join(dist, name))), []);
+      const starting = files.filter((name) => name !== first.worker && name.endsWith('.js') && readFileSync(join(dist, name), 'utf8').includes(first.worker));
+      assert.ok(starting.length > 0, 'the app\'s code starts the same worker');
     } finally {
       rmSync(output, { recursive: true, force: true });
     }

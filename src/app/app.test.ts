@@ -36,8 +36,10 @@ function fakeOverlay() {
   };
 }
 
-function setUp(stored: Record<string, unknown> = {}, prepared?: MemoryKeyValueStore) {
+/** `hint`: the signed-in hint as the last start left it; by default, whether `stored` holds a user. */
+function setUp(stored: Record<string, unknown> = {}, prepared?: MemoryKeyValueStore, { hint = 'user' in stored } = {}) {
   const store = prepared ?? new MemoryKeyValueStore(stored);
+  keepSignedInHint(hint);
   const network = new FakeNetworkStatus();
   const backButton = new FakeBackButton();
   const appExit = new FakeAppExit();
@@ -180,7 +182,7 @@ describe('MyApp', () => {
     const store = new MemoryKeyValueStore({ units: [{ nome: 'X' }], user: USER });
     const closing = new DOMException('The database connection is closing.', 'InvalidStateError');
     for (let i = 0; i < 3; i++) store.failNext('get', closing, 'user');
-    const s = setUp({}, store);
+    const s = setUp({}, store, { hint: true });
     await settle();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Error on checkLogin: '));
     expect(s.nav.presentModal).not.toHaveBeenCalled();
@@ -257,6 +259,39 @@ describe('MyApp', () => {
     expect(s.app.menuWanted()).toBe(true);
   });
 
+  it('closes the sign-in it opened at once when the stored user then cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new MemoryKeyValueStore({ user: USER });
+    store.failNext('get', new DOMException('The database connection is closing.', 'InvalidStateError'), 'user');
+    const s = setUp({}, store, { hint: false });
+    await settle();
+    expect(s.alerts.map((alert) => alert.options.header)).toEqual(['Dados do aparelho']);
+    expect(s.nav.presentModal).toHaveBeenCalledOnce();
+    expect(s.modalsOpened[0].dismiss).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('with no user likely stored, opens the sign-in before the stored user has been read; a user found closes it', async () => {
+    const store = new MemoryKeyValueStore();
+    let read!: () => void;
+    const reading = new Promise<void>((done) => (read = done));
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(async (key) => (key === 'user' ? reading.then(() => get(key)) : get(key)));
+    const none = setUp({}, store);
+    await vi.waitFor(() => expect(none.nav.presentModal).toHaveBeenCalledOnce());
+    read();
+    await settle();
+    expect(none.modalsOpened[0].dismiss).not.toHaveBeenCalled();
+
+    // Stored by a version that kept no hint: the sign-in goes again, and the agenda comes.
+    TestBed.resetTestingModule();
+    const old = setUp({ user: USER }, undefined, { hint: false });
+    await vi.waitFor(() => expect(old.nav.setRoot).toHaveBeenCalledWith('SchedulingPage'));
+    await settle();
+    expect(old.nav.presentModal).toHaveBeenCalledOnce();
+    expect(old.modalsOpened[0].dismiss).toHaveBeenCalled();
+  });
+
   it('with a stored user opens the database at once, before the first screen is drawn, and only once', async () => {
     const s = setUp({ user: USER });
     let shown!: (done: boolean) => void;
@@ -298,11 +333,10 @@ describe('MyApp', () => {
     });
 
     it('is left as it was when the stored user cannot be read, and reads as absent when storage refuses it', async () => {
-      keepSignedInHint(true);
       const store = new MemoryKeyValueStore();
       vi.spyOn(store, 'get').mockRejectedValue(new Error('QuotaExceededError'));
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      setUp({}, store);
+      setUp({}, store, { hint: true });
       await settle();
       expect(hint()).toBe(true);
       error.mockRestore();

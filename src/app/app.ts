@@ -31,7 +31,7 @@ import { FOLLOW_UP_KEYS, KEY_NAMES } from './constants';
 import { NavService, NavStack } from './navigation';
 import { PageName } from './screens';
 import { registerServiceWorker } from './service-worker';
-import { keepSignedInHint } from './signed-in-hint';
+import { keepSignedInHint, signedInHint } from './signed-in-hint';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
@@ -225,6 +225,12 @@ export class MyApp implements AfterViewInit {
     );
     if (this.firstRun) {
       this.firstRun = false;
+      // With no user likely stored, the sign-in opens at once, beside the read of the stored user
+      // rather than after it; a user found after all closes it again.
+      if (!signedInHint()) {
+        this.loginWanted = true;
+        this.loginOpened = this.openLogin();
+      }
       const found = await this.checkLogin().finally(() => void this.loginOpened.finally(() => this.firstCheckDone()));
       if (found && !this.exited) {
         this.databaseOpened = true;
@@ -249,6 +255,8 @@ export class MyApp implements AfterViewInit {
       stored = await this.store.get<User>(KEY_NAMES.user);
     } catch (error) {
       console.error('Error on checkLogin: ' + errorText(error));
+      // Neither a user nor its absence is known: no sign-in, as for a stored user.
+      this.closeLogin();
       void this.showStorageUnreadable();
       return false;
     }
@@ -260,12 +268,7 @@ export class MyApp implements AfterViewInit {
       if (!this.loginPage && !this.loginOpening) this.loginOpened = this.openLogin();
       return false;
     }
-    this.loginWanted = false;
-    if (this.loginPage) {
-      const open = this.loginPage;
-      this.loginPage = null;
-      void open.dismiss();
-    }
+    this.closeLogin();
     this.loadSettings();
     void this.fetchMissingFollowUps();
     void this.whenFirstScreenDrawn().then(() => keepStorageDurable(this.injector));
@@ -359,6 +362,16 @@ export class MyApp implements AfterViewInit {
   private installBackButtonRule(): void {
     this.endBackButtonRule?.();
     this.endBackButtonRule = this.backButton.subscribe(() => void this.onBackButton());
+  }
+
+  /** The sign-in is not wanted: closed when open, and closed once presented when still opening. */
+  private closeLogin(): void {
+    this.loginWanted = false;
+    if (this.loginPage) {
+      const open = this.loginPage;
+      this.loginPage = null;
+      void open.dismiss();
+    }
   }
 
   private async openLogin(): Promise<void> {

@@ -1,4 +1,6 @@
-import { BrowserSqlite, EARLY_WORKER_PROPERTY, takeEarlyWorker } from './sqlite';
+import { TestBed } from '@angular/core/testing';
+
+import { BrowserSqlite, EARLY_WORKER_PROPERTY, SQLITE, takeEarlyWorker } from './sqlite';
 import { SQLITE_CONTRACT, runContractCase, runSqliteContract } from './sqlite-contract';
 import { MemorySqlite } from './sqlite-memory';
 import type { Sqlite } from './sqlite-types';
@@ -65,6 +67,16 @@ describe('the worker started by the page', () => {
     expect(takeEarlyWorker(page)).toBeUndefined();
     expect(takeEarlyWorker({ [EARLY_WORKER_PROPERTY]: { postMessage: () => undefined } })).toBeUndefined();
     expect(takeEarlyWorker({ [EARLY_WORKER_PROPERTY]: null })).toBeUndefined();
+  });
+
+  it('is the one the app\'s SQLite takes, when the page left one', async () => {
+    const started = new AnsweringWorker();
+    (globalThis as Record<string, unknown>)[EARLY_WORKER_PROPERTY] = started;
+    const db = await TestBed.inject(SQLITE).open('data.db');
+    await db.run('SELECT 1');
+    expect(started.asked).toEqual(['open', 'run']);
+    expect(AnsweringWorker.made).toBe(1);
+    expect((globalThis as Record<string, unknown>)[EARLY_WORKER_PROPERTY]).toBeUndefined();
   });
 
   it('takes every request, and no other worker is started', async () => {

@@ -59,8 +59,13 @@ export class BrowserSqlite implements Sqlite {
   private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private readonly connections = new Map<string, Promise<SqlConnection>>();
 
-  /** `started`: a worker of the database's script, already started, which this one then uses. */
-  constructor(private started?: Worker) {}
+  /**
+   * `started`: a worker of the database's script, already started, which this one then uses; its
+   * replies and failures are listened to from now on.
+   */
+  constructor(private started?: Worker) {
+    if (started) this.start();
+  }
 
   open(name: string): Promise<SqlConnection> {
     let connection = this.connections.get(name);

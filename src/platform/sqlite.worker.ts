@@ -9,10 +9,25 @@ import type { WorkerReply, WorkerRequest } from './sqlite.worker-protocol';
 
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: libraryWarning };
 
+/** How often, and how far apart, the storage pool is asked for before the worker gives up. */
+const POOL_TRIES = 10;
+const POOL_RETRY_MS = 100;
+// `forceReinitIfPreviouslyFailed` (not in the library's types): a failed install may be tried again.
+const POOL_OPTIONS = { clearOnInit: false, forceReinitIfPreviouslyFailed: true };
+
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (...args: unknown[]) => console.warn(...args) });
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  return { sqlite3, pool };
+  // The pool's files take one access handle each. Right after a reload, the previous page's
+  // worker may not have let go of them yet: asked for again, a little later.
+  for (let tries = 1; ; tries++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return { sqlite3, pool };
+    } catch (error) {
+      if (tries >= POOL_TRIES) throw error;
+      await new Promise((done) => setTimeout(done, POOL_RETRY_MS));
+    }
+  }
 })();
 
 const open = new Map<string, Database>();

@@ -374,6 +374,15 @@ describe('LoginPage', () => {
       expect(checkConnection).toHaveBeenCalledTimes(1);
     });
 
+    it('leaves neither the indicator nor the check when the screen closes before the check', async () => {
+      data.logout = false;
+      await openNow();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(loaders.map((l) => [l.options.message, l.dismissed])).toEqual([['Checando internet...', true]]);
+      expect(checkConnection).not.toHaveBeenCalled();
+    });
+
     it('is skipped after a sign-out in this run', async () => {
       data.logout = true;
       await openNow();

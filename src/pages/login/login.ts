@@ -73,6 +73,7 @@ export class LoginPage implements AfterViewInit {
   private readonly data = inject(DataProvider);
   private readonly events = inject(Events);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The form's record: `login` and `password` follow the two fields. */
   user = new User();
@@ -92,7 +93,7 @@ export class LoginPage implements AfterViewInit {
   });
 
   constructor() {
-    this.form.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(({ login, password }) => {
+    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ login, password }) => {
       this.user.login = login ?? '';
       this.user.password = password ?? '';
     });
@@ -114,7 +115,7 @@ export class LoginPage implements AfterViewInit {
     // The check's code is not needed to draw the screen: it comes while the indicator is up.
     const helper = import('../../providers/commom-helper/commom-helper').then((m) => this.injector.get(m.CommomHelperProvider));
     helper.catch(() => undefined);
-    setTimeout(() => {
+    const check = setTimeout(() => {
       void loader
         .then((l) => l.dismiss())
         .catch((error: unknown) => console.warn(errorJson(error)))
@@ -122,6 +123,12 @@ export class LoginPage implements AfterViewInit {
         .then((check) => check.checkConnectionWithAlert())
         .catch((error: unknown) => console.warn(errorJson(error)));
     }, CONNECTION_CHECK_DELAY_MS);
+    // Closed before the check (a user was found stored after all): neither the indicator nor the
+    // check stays behind.
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(check);
+      void loader.then((l) => l.dismiss()).catch(() => undefined);
+    });
   }
 
   /** Signs in with the form's record ("Acessar"). One sign-in runs at a time. */

@@ -179,6 +179,43 @@ describe('SchedulingPage', () => {
       expect(cards()).toEqual([expect.stringContaining('Cliente 1'), expect.stringContaining('Cliente 2')]);
     });
 
+    /** The kept week and a stored user whose read waits for `userRead()`; the database's read waits for `answer()`. */
+    function heldStart() {
+      keepWeek('3105', week, [visit(7)]);
+      const store = TestBed.inject(KEY_VALUE_STORE);
+      let userRead!: () => void;
+      const reading = new Promise<void>((done) => (userRead = done));
+      const get = store.get.bind(store);
+      vi.spyOn(store, 'get').mockImplementation(async (key) => (await reading, get(key)));
+      let answer!: () => void;
+      held = new Promise((resolve) => (answer = resolve));
+      data.user = null;
+      return { opened: page.loadList(), userRead, answer };
+    }
+    const keptShown = async () => {
+      for (let turn = 0; turn < 5; turn++) await render();
+      return cards().some((card) => card.includes('Cliente 7'));
+    };
+
+    it('is not drawn once the database has answered, though the stored user was read after', async () => {
+      const { opened, userRead, answer } = heldStart();
+      answer();
+      await opened;
+      userRead();
+      expect(await keptShown()).toBe(false);
+      expect(cards().length).toBe(2);
+    });
+
+    it('is not drawn when another range was picked while the stored user was being read', async () => {
+      const { opened, userRead, answer } = heldStart();
+      data.startDate = '2019-05-13';
+      data.endDate = '2019-05-19';
+      userRead();
+      expect(await keptShown()).toBe(false);
+      answer();
+      await opened;
+    });
+
     it.each([
       ['another user\'s', () => keepWeek('9999', week, [visit(7)])],
       ['another week\'s', () => keepWeek('3105', { startDate: '2019-04-29', endDate: '2019-05-05' }, [visit(7)])],
