@@ -151,6 +151,8 @@ describe('SchedulingPage', () => {
     const week = { startDate: '2019-05-06', endDate: '2019-05-12' };
     const cards = () => [...element().querySelectorAll('schedule-timeline article.visit')].map((card) => card.textContent ?? '');
     const kept = () => JSON.parse(localStorage.getItem(KEPT_WEEK_KEY) ?? 'null') as { user: string; visits: { id: number }[] } | null;
+    // Each case opens the list as the run's first opening of the agenda does.
+    beforeEach(() => (data.agendaOpened = false));
 
     it('is kept after each read of this week for the user, and not for another range', async () => {
       data.user = Object.assign(new User(), { codLogin: 3105 });
@@ -177,6 +179,15 @@ describe('SchedulingPage', () => {
       await opened;
       await render();
       expect(cards()).toEqual([expect.stringContaining('Cliente 1'), expect.stringContaining('Cliente 2')]);
+
+      // A later opening in the run waits for the database, which answers at once by then.
+      keepWeek('3105', week, [visit(7)]);
+      held = new Promise((resolve) => (answer = resolve));
+      const again = page.loadList();
+      for (let turn = 0; turn < 5; turn++) await render();
+      expect(cards().some((card) => card.includes('Cliente 7'))).toBe(false);
+      answer();
+      await again;
     });
 
     /** The kept week and a stored user whose read waits for `userRead()`; the database's read waits for `answer()`. */

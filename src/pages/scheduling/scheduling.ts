@@ -88,15 +88,17 @@ export class SchedulingPage implements OnInit {
   }
 
   /**
-   * This week's range, then its stored visits. Until the database answers, the visits of this week
-   * as it last gave them for the stored user are drawn.
+   * This week's range, then its stored visits. At the run's first opening, until the database
+   * answers, the visits of this week as it last gave them for the stored user are drawn; later
+   * openings find the database started, and its answer comes at once.
    */
   loadList(): Promise<void> {
     const week = agendaWeek(new Date());
     this.data.startDate = week.startDate;
     this.data.endDate = week.endDate;
     const read = this.loadSchedules();
-    void this.drawKeptWeek(week, read);
+    if (!this.data.agendaOpened) void this.drawKeptWeek(week, read);
+    this.data.agendaOpened = true;
     return read;
   }
 
