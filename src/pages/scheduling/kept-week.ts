@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 import { Endereco } from '../../models/endereco';
 import { Schedule } from '../../models/schedule';
 
@@ -9,6 +11,15 @@ import { Schedule } from '../../models/schedule';
  * holds: a browser that refuses local storage, or a copy that can't be read, just gives none.
  */
 export const KEPT_WEEK_KEY = 'inspector.agendaWeek';
+
+/**
+ * Whether the agenda's coming opening is the run's first: only that one, which waits for the
+ * database to start, draws the kept week. Later openings find the database started.
+ */
+export const FIRST_AGENDA_OPENING = new InjectionToken<{ first: boolean }>('FirstAgendaOpening', {
+  providedIn: 'root',
+  factory: () => ({ first: true }),
+});
 
 export interface Week {
   startDate: string;

@@ -15,7 +15,7 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { FakeToastController } from '../../providers/info/fake-overlays';
 import { OverlayControllers } from '../../providers/info/overlay-controllers';
 import { UpdaterProvider } from '../../providers/updater/updater';
-import { KEPT_WEEK_KEY, keepWeek } from './kept-week';
+import { FIRST_AGENDA_OPENING, KEPT_WEEK_KEY, keepWeek } from './kept-week';
 import { SchedulingPage } from './scheduling';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -152,7 +152,7 @@ describe('SchedulingPage', () => {
     const cards = () => [...element().querySelectorAll('schedule-timeline article.visit')].map((card) => card.textContent ?? '');
     const kept = () => JSON.parse(localStorage.getItem(KEPT_WEEK_KEY) ?? 'null') as { user: string; visits: { id: number }[] } | null;
     // Each case opens the list as the run's first opening of the agenda does.
-    beforeEach(() => (data.agendaOpened = false));
+    beforeEach(() => (TestBed.inject(FIRST_AGENDA_OPENING).first = true));
 
     it('is kept after each read of this week for the user, and not for another range', async () => {
       data.user = Object.assign(new User(), { codLogin: 3105 });

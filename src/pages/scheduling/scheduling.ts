@@ -24,7 +24,7 @@ import { DataProvider } from '../../providers/data/data';
 import { DatabaseProvider } from '../../providers/database/database';
 import { agendaWeek, dayText, daysAfter } from '../../providers/date/calendar-days';
 import { UpdaterProvider } from '../../providers/updater/updater';
-import { type Week, keepWeek, keptWeek } from './kept-week';
+import { FIRST_AGENDA_OPENING, type Week, keepWeek, keptWeek } from './kept-week';
 
 addIcons({ refresh, 'arrow-up': arrowUp });
 
@@ -66,6 +66,7 @@ export class SchedulingPage implements OnInit {
   private readonly network = inject(NETWORK_STATUS);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly opening = inject(FIRST_AGENDA_OPENING);
 
   @ViewChild(IonContent) private readonly content?: IonContent;
 
@@ -89,16 +90,15 @@ export class SchedulingPage implements OnInit {
 
   /**
    * This week's range, then its stored visits. At the run's first opening, until the database
-   * answers, the visits of this week as it last gave them for the stored user are drawn; later
-   * openings find the database started, and its answer comes at once.
+   * answers, the visits of this week as it last gave them for the stored user are drawn.
    */
   loadList(): Promise<void> {
     const week = agendaWeek(new Date());
     this.data.startDate = week.startDate;
     this.data.endDate = week.endDate;
     const read = this.loadSchedules();
-    if (!this.data.agendaOpened) void this.drawKeptWeek(week, read);
-    this.data.agendaOpened = true;
+    if (this.opening.first) void this.drawKeptWeek(week, read);
+    this.opening.first = false;
     return read;
   }
 

@@ -62,11 +62,6 @@ export class DataProvider {
 
   // Agenda.
   dataSchedule: Schedule[] = [];
-  /**
-   * The agenda has opened once in this run: only that first opening, which waits for the database
-   * to start, draws the week as the database last gave it.
-   */
-  agendaOpened = false;
   /** "YYYY-MM-DD". */
   startDate: string | null = null;
   /** "YYYY-MM-DD". */
