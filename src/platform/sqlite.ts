@@ -63,8 +63,8 @@ export class BrowserSqlite implements Sqlite {
    * `started`: a worker of the database's script, already started, which this one then uses; its
    * replies and failures are listened to from now on.
    */
-  constructor(private started?: Worker) {
-    if (started) this.start();
+  constructor(started?: Worker) {
+    if (started) this.start(started);
   }
 
   open(name: string): Promise<SqlConnection> {
@@ -98,10 +98,10 @@ export class BrowserSqlite implements Sqlite {
     });
   }
 
-  private start(): Worker {
+  /** The worker, listened to from its start: `started` when given, else one started now. */
+  private start(started?: Worker): Worker {
     if (!this.worker) {
-      const worker = this.started ?? new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-      this.started = undefined;
+      const worker = started ?? new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
       worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
         const waiting = this.waiting.get(data.id);
         if (!waiting) return;
